@@ -1,0 +1,50 @@
+const path = require('path');
+
+const passThrough = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@gorhom',
+  '@quidone',
+  '@animatereactnative',
+  'posthog-react-native',
+  '@posthog',
+  '@siteed',
+  '@ronradtke',
+  'uuid',
+  'marked',
+  'nitro-core',
+  'react-native-.*',
+  'expo-.*',
+  'zustand',
+];
+
+module.exports = {
+  cacheDirectory: path.join(__dirname, '.cache/jest'),
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/jest/env.js',
+      setupFiles: ['<rootDir>/jest/restore-node.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/devserver/**/*.app.test.ts',
+      ],
+      transformIgnorePatterns: [`/node_modules/(?!(${passThrough.join('|')}))`],
+    },
+    {
+      displayName: 'devserver',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.app\\.test\\.ts$'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

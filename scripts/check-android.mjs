@@ -1,0 +1,37 @@
+// Generates the Android project in a scratch copy and checks its manifest for
+// the permissions and the deep-link scheme the app needs. Compiling it needs
+// the Android SDK, which this machine does not have.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = process.cwd();
+const work = mkdtempSync(path.join(process.env.TMPDIR || tmpdir(), 'tovrin-android-'));
+const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.cache', '.git']);
+try {
+  cpSync(root, work, { recursive: true, filter: (src) => !skip.has(path.basename(src)) || src === root });
+  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
+  const r = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: work,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) {
+    console.error(r.stdout, r.stderr);
+    throw new Error('expo prebuild failed');
+  }
+  const manifest = readFileSync(
+    path.join(work, 'android/app/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+  const missing = appJson.android.permissions.filter((p) => !manifest.includes(`"${p}"`));
+  if (missing.length) throw new Error(`manifest lacks permissions: ${missing.join(', ')}`);
+  if (!manifest.includes(`android:scheme="${appJson.scheme}"`)) {
+    throw new Error(`manifest lacks the ${appJson.scheme} scheme`);
+  }
+  console.log('android: manifest has the permissions and the scheme');
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

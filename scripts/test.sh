@@ -1,0 +1,45 @@
+#!/usr/bin/env bash
+# Every test: lint, typecheck, the Android manifest check, jest, browser tests.
+# Ends with one line "total: N passed, N failed".
+set -u
+cd "$(dirname "$0")/.."
+export TMPDIR="$PWD/.cache/tmp"
+mkdir -p "$TMPDIR"
+[ -d node_modules ] || npm ci --no-audit --no-fund
+
+passed=0
+failed=0
+check() {
+  local name=$1; shift
+  echo "== $name"
+  if "$@"; then passed=$((passed + 1)); else failed=$((failed + 1)); echo "!! $name failed"; fi
+}
+
+check lint npx eslint . --max-warnings 0
+check typecheck npx tsc --noEmit
+check android node scripts/check-android.mjs
+
+echo "== jest"
+npx jest --ci --json --outputFile=.cache/jest.json
+jest_rc=$?
+if [ -f .cache/jest.json ]; then
+  read -r jp jf < <(node -e "const r=require('./.cache/jest.json');console.log(r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites)")
+  passed=$((passed + jp)); failed=$((failed + jf))
+  [ "$jest_rc" -ne 0 ] && [ "$jf" -eq 0 ] && failed=$((failed + 1))
+else
+  failed=$((failed + 1))
+fi
+rm -f .cache/jest.json
+
+echo "== e2e"
+e2e_out=$(node e2e/run.mjs 2>&1 | tee /dev/stderr | grep -E '^e2e: [0-9]+ passed, [0-9]+ failed$' | tail -1)
+if [ -n "$e2e_out" ]; then
+  ep=$(echo "$e2e_out" | sed -E 's/^e2e: ([0-9]+) passed.*/\1/')
+  ef=$(echo "$e2e_out" | sed -E 's/.* ([0-9]+) failed$/\1/')
+  passed=$((passed + ep)); failed=$((failed + ef))
+else
+  failed=$((failed + 1))
+fi
+
+echo "total: $passed passed, $failed failed"
+[ "$failed" -eq 0 ]
