@@ -58,3 +58,6 @@ jest.mock('@siteed/audio-studio', () => ({
   useSharedAudioRecorder: jest.fn(),
   useAudioRecorder: jest.fn(),
 }));
+
+// expo/fetch is a silent stub under jest; the web client runs on Node's fetch.
+jest.mock('../src/platform/http', () => jest.requireActual('../src/platform/http.web'));

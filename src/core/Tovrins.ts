@@ -1,0 +1,223 @@
+// The session class: device id, session token, signed-in user id, per-user storage, request
+// headers and sign-out. Everything is static and lives as long as the process.
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+
+import { TOVRIN, height, wait, width } from './constants';
+import { useSessionStore } from './stores/useSessionStore';
+import { useUserStore } from './stores/useUserStore';
+import { documentsPath, makeDirectory } from '../platform/files';
+import { openStore, type KeyValueStore } from '../platform/kv';
+import { ModalManager } from '../platform/modalManager';
+import { deleteSecret, getSecret, setSecret } from '../platform/secureStore';
+import { randomUUID } from '../platform/uuid';
+
+export const TOKEN_KEY = `${TOVRIN}-token`;
+export const UUID_KEY = `${TOVRIN}-uuid`;
+
+export interface SessionState {
+  /** Device id (UUID v4); empty until the start-up mount has set it. */
+  uuid: string;
+  /** Session token. null: not read yet or signed out; '': read, nothing stored. */
+  token: string | null;
+  userId: string | number | null;
+}
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+const globalStore = openStore(TOVRIN);
+
+// While the sign-out's own logout call is under way, a 403 (to it or to any other call)
+// must not start the sign-out again.
+let signingOut = false;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class Tovrins {
+  static navigation = navigationRef;
+  static token = '';
+  static storgae: KeyValueStore = globalStore;
+  static isDev = false;
+  static screens: { width: number; height: number } = { width, height };
+  static state: SessionState = { uuid: '', token: null, userId: null };
+  static store: KeyValueStore | null = null;
+
+  constructor() {
+    void this.onMount();
+  }
+
+  /** Closes any modal layer that is shown before running `action`. */
+  static async safeOpenModal(action: () => void): Promise<void> {
+    if (await ModalManager.isModalPresented()) {
+      console.log('已有模态显示，先关闭再打开新模态');
+      await ModalManager.forceDismissAllModals();
+      await wait(300);
+    }
+    action();
+  }
+
+  /** Full sign-out: clears the stores, forgets the token and opens "SignIn". */
+  static AuthLogout(): void {
+    if (signingOut) return;
+    signingOut = true;
+    useSessionStore.getState().setClearSession();
+    const logoutCall = useUserStore.getState().onUserLogout();
+    void logoutCall.finally(() => {
+      signingOut = false;
+    });
+    void deleteSecret(TOKEN_KEY).catch((error: unknown) => {
+      console.warn('Tovrins: could not delete the stored token:', errorText(error));
+    });
+    Tovrins.state = { ...Tovrins.state, token: null };
+    if (navigationRef.isReady()) navigationRef.navigate('SignIn');
+  }
+
+  /** Records a sign-in (or, with a null token, forgets the token in memory only). */
+  static initializeAfterLogin(values?: Partial<SessionState>): void {
+    try {
+      if (!values) return;
+      Tovrins.state = { ...Tovrins.state, ...values };
+      if (typeof values.token === 'string' && values.token !== '') {
+        signingOut = false;
+        void setSecret(TOKEN_KEY, values.token).catch((error: unknown) => {
+          console.log({ error: errorText(error) });
+        });
+      }
+      if (navigationRef.isReady()) {
+        if (navigationRef.canGoBack()) navigationRef.goBack();
+        else navigationRef.navigate('Home');
+      }
+    } catch (error) {
+      console.log({ error: errorText(error) });
+    }
+  }
+
+  /** Opens the signed-in user's own key-value store. */
+  static initializeLogin(values?: Partial<SessionState>): void {
+    if (!values) return;
+    const next = { ...Tovrins.state, ...values };
+    if ('userId' in values && !values.userId) next.userId = null;
+    Tovrins.state = next;
+    if (values.userId) {
+      Tovrins.store = openStore(`${TOVRIN}_${values.userId}`);
+    }
+  }
+
+  /**
+   * Request headers. Reads the stored token itself when none is held in memory, so it works
+   * before the start-up mount has finished.
+   */
+  static async getHeaders(fingerprint = false): Promise<Record<string, string>> {
+    let token = Tovrins.state.token;
+    if (!token) {
+      try {
+        token = (await getSecret(TOKEN_KEY)) ?? '';
+      } catch (error) {
+        console.warn('Tovrins: could not read the stored token:', errorText(error));
+        token = '';
+      }
+      // A sign-in may have set a token while the read was under way.
+      if (!Tovrins.state.token) Tovrins.state = { ...Tovrins.state, token };
+      else token = Tovrins.state.token;
+    }
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (fingerprint && !token) headers['X-Fingerprint'] = Tovrins.state.uuid;
+    return headers;
+  }
+
+  /** Start-up: storage directory, then the stored token and the device id. */
+  async onMount(): Promise<void> {
+    try {
+      await makeDirectory(documentsPath(TOVRIN, 'storage'));
+    } catch (error) {
+      console.warn('Tovrins: could not create the storage directory:', errorText(error));
+      return;
+    }
+    const storedUuid = globalStore.getString(UUID_KEY) ?? '';
+    let storedToken = '';
+    try {
+      storedToken = (await getSecret(TOKEN_KEY)) ?? '';
+    } catch (error) {
+      console.warn('Tovrins: could not read the stored token:', errorText(error));
+    }
+    // Only fill in a token nobody has set yet (a sign-in may have finished meanwhile).
+    if (Tovrins.state.token === null) Tovrins.state = { ...Tovrins.state, token: storedToken };
+    if (storedUuid) {
+      Tovrins.state = { ...Tovrins.state, uuid: storedUuid };
+    } else {
+      const uuid = randomUUID();
+      globalStore.set(UUID_KEY, uuid);
+      Tovrins.state = { ...Tovrins.state, uuid };
+    }
+  }
+}
+
+/** JSON-aware access to the signed-in user's key-value store; failures become null. */
+export class Storages {
+  static withError<T>(operation: () => T): T | null {
+    try {
+      return operation();
+    } catch (error) {
+      console.warn(`Storages.withError: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private static userStore(): KeyValueStore {
+    if (!Tovrins.store) throw new Error('no user store is open (not signed in)');
+    return Tovrins.store;
+  }
+
+  static setItem(key: string, text: string): void | null {
+    return Storages.withError(() => Storages.userStore().set(key, text));
+  }
+
+  static getItem(key: string): string | null {
+    return Storages.withError(() => Storages.userStore().getString(key) ?? null);
+  }
+
+  static getObject<T = unknown>(key: string): T | null {
+    return Storages.withError(() => {
+      const text = Storages.userStore().getString(key);
+      if (!text) return null;
+      return JSON.parse(text) as T;
+    });
+  }
+
+  static setObject(key: string, value: unknown): void | null {
+    return Storages.withError(() => Storages.userStore().set(key, JSON.stringify(value)));
+  }
+
+  static removeItem(key: string): boolean | null {
+    return Storages.withError(() => Storages.userStore().remove(key));
+  }
+}
+
+export interface Debounced<A extends unknown[]> {
+  (...args: A): void;
+  clear(): void;
+}
+
+/** Runs `action` once, `ms` after the latest call, with that call's arguments. */
+export default function debounce<A extends unknown[]>(
+  action: (...args: A) => void,
+  ms: number,
+): Debounced<A> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const wrapper = ((...args: A) => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      action(...args);
+    }, ms);
+  }) as Debounced<A>;
+  wrapper.clear = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  return wrapper;
+}
+
+export { debounce };

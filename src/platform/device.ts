@@ -1,0 +1,13 @@
+import { Dimensions, Platform } from 'react-native';
+
+/** Window size in layout units, as the platform reports it right now. */
+export function windowSize(): { width: number; height: number } {
+  const { width, height } = Dimensions.get('window');
+  return { width, height };
+}
+
+/** Platform name: "android", "ios" or "web". */
+export const platformName: string = Platform.OS;
+
+/** Operating-system version as the platform reports it (a number on Android, text elsewhere). */
+export const osVersion: string | number = Platform.Version;
