@@ -1,7 +1,6 @@
 // Shared helpers for browser tests: find Debian's chromium and launch it headless.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -25,7 +24,6 @@ export async function launch(extraArgs = []) {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    `--user-data-dir=${mkdtempSync(path.join(tmpdir(), 'tovrin-chromium-'))}`,
     ...extraArgs,
   ];
   // Chromium refuses to start as root with its sandbox on.

@@ -7,7 +7,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = process.cwd();
-const work = mkdtempSync(path.join(process.env.TMPDIR || tmpdir(), 'tovrin-android-'));
+// The scratch copy must live outside the checkout: a copy into its own subfolder fails.
+const scratch = path.resolve(tmpdir()).startsWith(root) ? '/tmp' : tmpdir();
+const work = mkdtempSync(path.join(scratch, 'tovrin-android-'));
 const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.cache', '.git']);
 try {
   cpSync(root, work, { recursive: true, filter: (src) => !skip.has(path.basename(src)) || src === root });

@@ -1,11 +1,60 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+// The root container: creates the session class's one instance and mounts the provider stack
+// inside which every screen runs.
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { CommonActions } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
 
-// Plain root view until the provider stack is in place.
-export default function Root() {
+import { App } from './App';
+import { ErrorBoundary } from './ErrorBoundary';
+import { analytics } from '../core/analytics';
+import { AuthProvider } from '../core/auth';
+import { Tovrins, navigationRef } from '../core/Tovrins';
+import { AnalyticsProvider } from '../platform/analytics';
+import { AudioRecorderProvider } from '../platform/audioRecorderProvider';
+import { ShareIntakeProvider } from '../platform/shareIntent';
+import { ThemeProvider } from '../ui/ThemeProvider';
+
+enableScreens(true);
+
+// Its constructor starts the asynchronous start-up mount (storage, token, device id).
+new Tovrins();
+
+/** A shared item was dropped: whatever was open, go back to the chat. */
+function onShareReset(): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+}
+
+export function AppContainer() {
   return (
-    <View testID="app-root" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tovrin</Text>
-    </View>
+    <ShareIntakeProvider onReset={onShareReset}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <GestureHandlerRootView style={styles.fill} testID="app-root">
+          <KeyboardProvider statusBarTranslucent={false}>
+            <AnalyticsProvider client={analytics}>
+              <BottomSheetModalProvider>
+                <ErrorBoundary>
+                  <AuthProvider>
+                    <ThemeProvider>
+                      <AudioRecorderProvider>
+                        <App />
+                      </AudioRecorderProvider>
+                    </ThemeProvider>
+                  </AuthProvider>
+                </ErrorBoundary>
+              </BottomSheetModalProvider>
+            </AnalyticsProvider>
+          </KeyboardProvider>
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
+    </ShareIntakeProvider>
   );
 }
+
+export default AppContainer;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

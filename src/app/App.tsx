@@ -1,0 +1,70 @@
+// The app's one navigation container: a native stack that always starts on "Home", the drawer
+// over the chat screens.
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { linking } from './linking';
+import { CustomDrawerContent } from './placeholders';
+import { chatRouter, modalRouter, tabRouter, userRouter } from './routes';
+import type { DrawerParamList, RootStackParamList } from './types';
+import { navigationRef } from '../core/Tovrins';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const drawerOptions = {
+  headerShown: false,
+  drawerStyle: { width: 300, borderTopRightRadius: 0, borderBottomRightRadius: 0 },
+};
+
+export function DrawerContainer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName={tabRouter[0].name}
+      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      screenOptions={drawerOptions}
+    >
+      {tabRouter.map(({ name, component, options }) => (
+        <Drawer.Screen key={name} name={name} component={component} options={options} />
+      ))}
+    </Drawer.Navigator>
+  );
+}
+
+export function App() {
+  return (
+    <NavigationContainer
+      ref={navigationRef as unknown as React.Ref<NavigationContainerRef<RootStackParamList>>}
+      linking={linking}
+    >
+      <Stack.Navigator initialRouteName="Home">
+        <Stack.Group>
+          <Stack.Screen name="Home" component={DrawerContainer} options={{ headerShown: false }} />
+        </Stack.Group>
+        <Stack.Group>
+          {chatRouter.map(({ name, component }) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={{ headerShown: false }}
+            />
+          ))}
+        </Stack.Group>
+        <Stack.Group screenOptions={{ presentation: 'modal' }}>
+          {modalRouter.map(({ name, component, options }) => (
+            <Stack.Screen key={name} name={name} component={component} options={options} />
+          ))}
+        </Stack.Group>
+        <Stack.Group screenOptions={{ headerShown: false, presentation: 'fullScreenModal' }}>
+          {userRouter.map(({ name, component, options }) => (
+            <Stack.Screen key={name} name={name} component={component} options={options} />
+          ))}
+        </Stack.Group>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export default App;

@@ -1,0 +1,169 @@
+import { AnswerReader, AnswerText, type AnswerSink } from './answerReader';
+
+/** The "$$" rule applied literally to the whole text. */
+function naiveAppend(text: string, content: string): string {
+  let next = text + content;
+  if (next.startsWith('$$') && !next.endsWith('$$')) {
+    next = next.replace('\n', '');
+    next = next.replace('\t', '');
+  }
+  return next;
+}
+
+function makeSink() {
+  const calls: unknown[][] = [];
+  let ids = 0;
+  const sink: AnswerSink = {
+    notice: (detail) => calls.push(['notice', detail]),
+    start: (id) => calls.push(['start', id]),
+    talking: (text) => calls.push(['talking', text]),
+    end: (id, text, citations) => calls.push(['end', id, text, citations]),
+    fail: (id, text) => calls.push(['fail', id, text]),
+    newId: () => `fresh-${++ids}`,
+  };
+  return { sink, calls };
+}
+
+const enc = new TextEncoder();
+const body = (...records: (object | string)[]) =>
+  enc.encode(
+    records.map((r) => (typeof r === 'string' ? r : JSON.stringify(r))).join('\n\n') + '\n\n',
+  );
+
+describe('answer text', () => {
+  it.each<[string, string[], string]>([
+    ['a line feed after an opening "$$" goes', ['$$x', '\ny'], '$$xy'],
+    ['one line feed and one tab per record', ['$$a', '\n\n\t\tb'], '$$a\n\tb'],
+    ['the line feed goes before the tab is looked for', ['$$', 'a\tb\nc'], '$$abc'],
+    ['nothing goes while the text ends with "$$"', ['$$x', '\n$$'], '$$x\n$$'],
+    ['an answer not opening with "$$" keeps everything', ['$x$', '\n\t'], '$x$\n\t'],
+    ['the opening may arrive one character at a time', ['$', '$\nx'], '$$x'],
+    ['an empty piece still applies the rule', ['$$a\nb\nc', '', ''], '$$abc'],
+  ])('%s', (_name, contents, expected) => {
+    const text = new AnswerText();
+    for (const content of contents) text.append(content);
+    expect(text.value).toBe(expected);
+  });
+
+  it('matches the rule applied to the whole text, record after record', () => {
+    const alphabet = ['$', '$$', '\n', '\t', 'a', 'é', '\n\n', ''];
+    let seed = 11;
+    const next = () => (seed = (seed * 16807) % 2147483647);
+    for (let round = 0; round < 300; round += 1) {
+      const text = new AnswerText();
+      let expected = '';
+      const opening = round % 3 === 0 ? '' : '$$';
+      for (let i = 0; i < 25; i += 1) {
+        let content = i === 0 ? opening : '';
+        const parts = next() % 4;
+        for (let p = 0; p < parts; p += 1) content += alphabet[next() % alphabet.length];
+        text.append(content);
+        expected = naiveAppend(expected, content);
+        expect(text.value).toBe(expected);
+      }
+    }
+  });
+});
+
+describe('answer reader', () => {
+  it('handles the records of an answer in order', () => {
+    const { sink, calls } = makeSink();
+    const reader = new AnswerReader(sink);
+    const citation = { id: '@ref_1', filename: 'a.pdf', content: 'x' };
+    reader.push(
+      body(
+        { detail: 'Three questions left.' },
+        { event: 'on_start', history_id: 'h1' },
+        { event: 'on_msg', content: 'Hello' },
+        { event: 'on_msg' },
+        { event: 'on_citation', citations: [citation] },
+        { event: 'on_msg', content: ' [@ref_1]', info: { ignored: true } },
+        { event: 'on_end', history_id: 'h1' },
+      ),
+    );
+    expect(calls).toEqual([
+      ['notice', 'Three questions left.'],
+      ['start', 'h1'],
+      ['talking', 'Hello'],
+      ['talking', 'Hello'],
+      ['talking', 'Hello [@ref_1]'],
+      ['end', 'h1', 'Hello [@ref_1]', [citation]],
+    ]);
+    expect(reader.ended).toBe(true);
+  });
+
+  it('appends the content of an "on_msg" with an error, then fails', () => {
+    const { sink, calls } = makeSink();
+    const reader = new AnswerReader(sink);
+    reader.push(
+      body(
+        { event: 'on_start', history_id: 'h2' },
+        { event: 'on_msg', content: 'Part', error: 'x' },
+      ),
+    );
+    expect(calls.slice(1)).toEqual([
+      ['talking', 'Part'],
+      ['fail', 'h2', 'Part'],
+    ]);
+  });
+
+  it.each([[false], [0], [''], [null]])('an error of %p is no failure', (error) => {
+    const { sink, calls } = makeSink();
+    new AnswerReader(sink).push(body({ event: 'on_msg', content: 'a', error }));
+    expect(calls).toEqual([['talking', 'a']]);
+  });
+
+  it('logs a piece that is not JSON, fails, and goes on with the next pieces', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { sink, calls } = makeSink();
+    const reader = new AnswerReader(sink);
+    reader.push(
+      body(
+        { event: 'on_start', history_id: 'h3' },
+        { event: 'on_msg', content: 'A' },
+        'data: oops',
+        'null',
+        { event: 'on_msg', content: 'B' },
+      ),
+    );
+    expect(warn).toHaveBeenCalledWith('JSON parse error for chunk:', 'data: oops');
+    expect(warn).toHaveBeenCalledWith('JSON parse error for chunk:', 'null');
+    expect(calls.slice(2)).toEqual([
+      ['fail', 'h3', 'A'],
+      ['fail', 'h3', 'A'],
+      ['talking', 'AB'],
+    ]);
+    warn.mockRestore();
+  });
+
+  it('gives a failure before "on_start" one fresh id for the whole answer', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { sink, calls } = makeSink();
+    const reader = new AnswerReader(sink);
+    reader.push(body('nope', { error: true }));
+    reader.fail();
+    expect(calls).toEqual([
+      ['fail', 'fresh-1', ''],
+      ['fail', 'fresh-1', ''],
+      ['fail', 'fresh-1', ''],
+    ]);
+    warn.mockRestore();
+  });
+
+  it('keeps handling records after "on_end"', () => {
+    const { sink, calls } = makeSink();
+    const reader = new AnswerReader(sink);
+    reader.push(
+      body(
+        { event: 'on_start', history_id: 'h4' },
+        { event: 'on_msg', content: 'X' },
+        { event: 'on_end' },
+        { error: 'late' },
+      ),
+    );
+    expect(calls.slice(2)).toEqual([
+      ['end', 'h4', 'X', []],
+      ['fail', 'h4', 'X'],
+    ]);
+  });
+});

@@ -1,0 +1,155 @@
+// Record handling of one streamed answer, kept apart from the store so that it stays a plain
+// unit: the store (or a benchmark) supplies the sink that receives the effects.
+import { createStreamFramer, type StreamFramer } from './streamFraming';
+import type { ChatStreamEvent, Citation } from './types';
+
+export interface AnswerSink {
+  /** A server notice (a record with `detail` and no `event`). */
+  notice(detail: string): void;
+  /** "on_start": the answer's id is known; the live text starts over. */
+  start(historyId: string): void;
+  /** The accumulated answer text after an "on_msg" record. */
+  talking(text: string): void;
+  /** "on_end": the finished answer. */
+  end(id: string, text: string, citations: Citation[]): void;
+  /** The failure ending, with the answer id and the text received so far. */
+  fail(id: string, text: string): void;
+  /** A fresh id, for a failure that comes before any answer id. */
+  newId(): string;
+}
+
+/**
+ * The accumulated answer text. An answer that opens with "$$" loses, per "on_msg" record and
+ * while it does not end with "$$", its first remaining line feed and then its first remaining
+ * tab. Both only ever move forward, so the text before the first candidate is final: it is kept
+ * as an untouched string and only the rest is searched. An answer that does not open with "$$"
+ * is never searched at all.
+ */
+export class AnswerText {
+  private settled = '';
+  private settledTail = '';
+  /** From the first line feed or tab that may still be removed, to the end. */
+  private active = '';
+  private head = '';
+  private tail = '';
+  /** The answer does not open with "$$": nothing is ever removed from it. */
+  private plain = false;
+
+  get value(): string {
+    return this.active ? this.settled + this.active : this.settled;
+  }
+
+  append(content: string): void {
+    if (this.plain) {
+      this.settled += content;
+      return;
+    }
+    if (this.head.length < 2) this.head = (this.head + content).slice(0, 2);
+    if (content) this.tail = (this.tail + content).slice(-2);
+
+    if (this.head.length === 2 && this.head !== '$$') {
+      // The opening can no longer change, so the rule never applies to this answer.
+      this.plain = true;
+      if (this.active) {
+        this.settled += this.active;
+        this.active = '';
+      }
+      this.settled += content;
+      return;
+    }
+    this.active += content;
+    if (this.head !== '$$' || this.tail === '$$') return;
+
+    let text = this.active;
+    const lf = text.indexOf('\n');
+    if (lf !== -1) text = text.slice(0, lf) + text.slice(lf + 1);
+    const tab = text.indexOf('\t');
+    if (tab !== -1) text = text.slice(0, tab) + text.slice(tab + 1);
+    if (lf !== -1 || tab !== -1) {
+      this.tail = text.length >= 2 ? text.slice(-2) : (this.settledTail + text).slice(-2);
+    }
+
+    const nextLf = text.indexOf('\n');
+    const nextTab = text.indexOf('\t');
+    let keepFrom = text.length;
+    if (nextLf !== -1) keepFrom = nextLf;
+    if (nextTab !== -1 && nextTab < keepFrom) keepFrom = nextTab;
+    if (keepFrom > 0) {
+      const done = text.slice(0, keepFrom);
+      this.settled += done;
+      this.settledTail = (this.settledTail + done.slice(-2)).slice(-2);
+      text = text.slice(keepFrom);
+    }
+    this.active = text;
+  }
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value == null ? '' : String(value);
+}
+
+/** Reads one answer: frames the body's chunks and handles each record in order. */
+export class AnswerReader {
+  /** The answer id from "on_start"; empty until one came (or a failure needed one). */
+  answerId = '';
+  /** Whether "on_end" or a failure ending has closed the exchange. */
+  ended = false;
+  private readonly answer = new AnswerText();
+  private readonly citations: Citation[] = [];
+  private readonly framer: StreamFramer;
+
+  constructor(private readonly sink: AnswerSink) {
+    this.framer = createStreamFramer((piece) => this.handlePiece(piece));
+  }
+
+  get text(): string {
+    return this.answer.value;
+  }
+
+  /** One network chunk of the body. */
+  push(chunk: Uint8Array): void {
+    this.framer.push(chunk);
+  }
+
+  /** The failure ending for this answer, with what arrived so far. */
+  fail(): void {
+    // Without an answer id the notice would share the empty id with every earlier notice.
+    if (!this.answerId) this.answerId = this.sink.newId();
+    this.ended = true;
+    this.sink.fail(this.answerId, this.answer.value);
+  }
+
+  private handlePiece(piece: string): void {
+    try {
+      this.handle(JSON.parse(piece) as ChatStreamEvent);
+    } catch {
+      console.warn('JSON parse error for chunk:', piece);
+      this.fail();
+    }
+  }
+
+  // The tests are not exclusive: one record may pass several.
+  private handle(record: ChatStreamEvent): void {
+    const { event } = record;
+    if (!event && typeof record.detail === 'string' && record.detail) {
+      this.sink.notice(record.detail);
+    }
+    if (event === 'on_start') {
+      this.answerId = asText(record.history_id);
+      this.sink.start(this.answerId);
+    }
+    if (event === 'on_msg') {
+      this.answer.append(asText(record.content));
+      this.sink.talking(this.answer.value);
+    }
+    if (event === 'on_citation' && Array.isArray(record.citations)) {
+      for (const citation of record.citations) this.citations.push(citation);
+    }
+    if (event === 'on_end') {
+      this.ended = true;
+      this.sink.end(this.answerId, this.answer.value, this.citations.slice());
+    }
+    if (record.error) this.fail();
+  }
+}

@@ -1,0 +1,2 @@
+export { BlurView } from 'expo-blur';
+export type { BlurViewProps, BlurTint } from 'expo-blur';

@@ -1,0 +1,17 @@
+// Incoming deep links: the address the app was opened with and the ones that arrive later.
+import * as Linking from 'expo-linking';
+
+export function getInitialURL(): Promise<string | null> {
+  return Linking.getInitialURL();
+}
+
+/** Calls `listener` with every link that reaches the running app; returns the unsubscribe. */
+export function subscribeURL(listener: (url: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+  return () => subscription.remove();
+}
+
+/** The app's own address for a path, with the scheme of this build. */
+export function createURL(path: string): string {
+  return Linking.createURL(path);
+}

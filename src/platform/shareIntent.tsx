@@ -1,0 +1,45 @@
+// Items shared into the app from other apps. One item at a time; it is forgotten when the app
+// goes to the background, and `resetShareIntent` forgets it at once.
+import {
+  ShareIntentProvider as LibraryProvider,
+  getShareExtensionKey,
+  useShareIntentContext,
+  type ShareIntent,
+  type ShareIntentFile,
+} from 'expo-share-intent';
+import type { ReactNode } from 'react';
+
+export type SharedItem = ShareIntent;
+export type SharedFile = ShareIntentFile;
+
+export interface ShareIntake {
+  hasShareIntent: boolean;
+  shareIntent: SharedItem;
+  resetShareIntent: () => void;
+}
+
+export interface ShareIntakeProviderProps {
+  /** Called after the shared item has been reset. */
+  onReset?: () => void;
+  children: ReactNode;
+}
+
+export function ShareIntakeProvider({ onReset, children }: ShareIntakeProviderProps) {
+  return (
+    <LibraryProvider
+      options={{ debug: false, resetOnBackground: true, onResetShareIntent: onReset }}
+    >
+      {children}
+    </LibraryProvider>
+  );
+}
+
+export function useShareIntake(): ShareIntake {
+  const { hasShareIntent, shareIntent, resetShareIntent } = useShareIntentContext();
+  return { hasShareIntent, shareIntent, resetShareIntent: () => resetShareIntent() };
+}
+
+/** The key that the link carrying a shared item holds after "dataUrl=". */
+export function shareIntentKey(): string {
+  return getShareExtensionKey();
+}

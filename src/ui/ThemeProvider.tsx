@@ -1,0 +1,90 @@
+import React, { Component, type ReactNode } from 'react';
+import { StatusBar } from 'react-native';
+
+import { AlertProvider, QueuedAlertHost } from './alert';
+import {
+  ThemeContext,
+  darkTheme,
+  defaultTheme,
+  type Theme,
+  type ThemeMode,
+  type ThemeValue,
+} from './theme';
+import { ToasterProvider } from './toast';
+
+interface ThemeState extends Theme {
+  /** Filled by `onThemeChange`; never published. */
+  other: Record<string, unknown>;
+  dark: boolean;
+}
+
+/**
+ * Publishes the theme tokens, sets the status bar and mounts the app-wide feedback hosts:
+ * the root toast host and the global alert host.
+ */
+export class ThemeProvider extends Component<{ children?: ReactNode }, ThemeState> {
+  state: ThemeState = {
+    borders: defaultTheme.borders,
+    colors: defaultTheme.colors,
+    fonts: defaultTheme.fonts,
+    insets: defaultTheme.insets,
+    sizes: defaultTheme.sizes,
+    button: defaultTheme.button,
+    other: {},
+    dark: false,
+  };
+
+  // The published value is rebuilt only when the state changes.
+  private value: ThemeValue | null = null;
+  private valueFor: ThemeState | null = null;
+
+  componentDidMount(): void {
+    this.onThemeSwitch('light');
+  }
+
+  onThemeSwitch = (mode: ThemeMode | string): void => {
+    const dark = mode === 'dark';
+    this.setState((s) => ({ ...s, ...(dark ? darkTheme : defaultTheme), dark }));
+  };
+
+  onThemeChange = (values: Record<string, unknown> = {}): void => {
+    this.setState((s) => ({ other: { ...s.other, ...values } }));
+  };
+
+  private published(): ThemeValue {
+    const s = this.state;
+    if (!this.value || this.valueFor !== s) {
+      this.valueFor = s;
+      this.value = {
+        dark: s.dark,
+        colors: s.colors,
+        fonts: s.fonts,
+        sizes: s.sizes,
+        insets: s.insets,
+        button: s.button,
+        borders: s.borders,
+        onThemeSwitch: this.onThemeSwitch,
+        onThemeChange: this.onThemeChange,
+      };
+    }
+    return this.value;
+  }
+
+  render() {
+    const { dark, colors } = this.state;
+    return (
+      <ThemeContext.Provider value={this.published()}>
+        <StatusBar
+          barStyle={dark ? 'light-content' : 'dark-content'}
+          backgroundColor={colors.background}
+        />
+        <ToasterProvider>
+          <AlertProvider>{this.props.children}</AlertProvider>
+        </ToasterProvider>
+        <QueuedAlertHost />
+      </ThemeContext.Provider>
+    );
+  }
+}
+
+export default ThemeProvider;

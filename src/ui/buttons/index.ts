@@ -1,0 +1,12 @@
+export { default, ActiveButtonBase, wrapTextChild } from './ActiveButtonBase';
+export type { ActiveButtonBaseProps, ButtonStyle } from './ActiveButtonBase';
+export { ActiveButtonLoading, ActiveButtonText } from './ActiveButtonLoading';
+export type { ActiveButtonLoadingProps } from './ActiveButtonLoading';
+export { ActiveButtonGradient } from './ActiveButtonGradient';
+export type { ActiveButtonGradientProps } from './ActiveButtonGradient';
+export { ActivityIndicator } from './ActivityIndicator';
+export type { ActivityIndicatorProps } from './ActivityIndicator';
+export { ContextMenu, buildMenuConfig, buildPreviewConfig } from './ContextMenu';
+export type { ContextMenuAction, ContextMenuProps, MenuPressEvent } from './ContextMenu';
+export { haptics } from '../../platform/haptics';
+export type { HapticKind } from '../../platform/haptics';

@@ -1,0 +1,3 @@
+export { InputBase, Password, AutoKeyboard, default } from './InputBase';
+export type { InputBaseProps } from './InputBase';
+export { textInputStyleFactory, inputStyles } from './styles';

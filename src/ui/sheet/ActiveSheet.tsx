@@ -1,0 +1,141 @@
+import React, {
+  useImperativeHandle,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Keyboard, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  type BottomSheetBackdropProps,
+  type BottomSheetFooterProps,
+} from '../../platform/bottomSheet';
+import { ActiveHeaderSheet } from './ActiveHeaderSheet';
+
+/** The handle a caller gets through its reference to an `ActiveSheet`. */
+export interface ActiveSheetRef {
+  /** Logs the sheet's name, then opens it at `index`. */
+  present(): void;
+  show(): void;
+  dismiss(): void;
+  hide(): void;
+}
+
+export interface ActiveSheetProps {
+  /** The modal's name; logged when the sheet is presented. */
+  name?: string;
+  /** Resting heights, lowest first: points from the bottom, or a share such as "85%". */
+  snapPoints: (number | string)[];
+  index?: number;
+  enableOverDrag?: boolean;
+  /** The new snap index once the sheet has settled; -1 when closed. */
+  onChange?: (index: number) => void;
+  onDismiss?: () => void;
+  handleStyle?: StyleProp<ViewStyle>;
+  backgroundStyle?: StyleProp<ViewStyle>;
+  handleIndicatorStyle?: StyleProp<ViewStyle>;
+  renderFooter?: (props: BottomSheetFooterProps) => ReactElement | null;
+  /** Leave out the header row; its slot stays, empty. */
+  ignoreHeader?: boolean;
+  children?: ReactNode;
+  ref?: Ref<ActiveSheetRef>;
+}
+
+/** Backdrop of every sheet: a press hides the keyboard, then collapses to the first snap point. */
+export function renderBackdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="collapse"
+      onPress={() => {
+        if (Keyboard.isVisible()) Keyboard.dismiss();
+      }}
+    />
+  );
+}
+
+/** The app's bottom sheet: fixed keyboard, backdrop, handle and background behaviour. */
+export function ActiveSheet({
+  ref,
+  name,
+  snapPoints,
+  index = 0,
+  enableOverDrag = false,
+  onChange,
+  onDismiss,
+  handleStyle,
+  backgroundStyle,
+  handleIndicatorStyle,
+  renderFooter,
+  ignoreHeader = false,
+  children,
+}: ActiveSheetProps) {
+  const modal = useRef<BottomSheetModal>(null);
+
+  // Each operation does nothing while the modal is not mounted.
+  useImperativeHandle(
+    ref,
+    () => ({
+      present() {
+        if (!modal.current) return;
+        console.log(`${name}present`, name);
+        modal.current.present();
+      },
+      show() {
+        modal.current?.present();
+      },
+      dismiss() {
+        modal.current?.dismiss();
+      },
+      hide() {
+        modal.current?.dismiss();
+      },
+    }),
+    [name],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={modal}
+      name={name}
+      snapPoints={snapPoints}
+      index={index}
+      detached={false}
+      enableDynamicSizing={false}
+      keyboardBehavior="extend"
+      keyboardBlurBehavior="restore"
+      enableBlurKeyboardOnGesture
+      android_keyboardInputMode="adjustResize"
+      enableOverDrag={enableOverDrag}
+      containerStyle={styles.container}
+      handleStyle={[styles.handle, handleStyle]}
+      handleIndicatorStyle={[styles.indicator, handleIndicatorStyle]}
+      backgroundStyle={[styles.background, backgroundStyle]}
+      backdropComponent={renderBackdrop}
+      footerComponent={renderFooter}
+      onChange={onChange ? (i: number) => onChange(i) : undefined}
+      onDismiss={onDismiss}
+    >
+      <View testID="sheet-header-slot" style={styles.headerSlot}>
+        {ignoreHeader ? null : <ActiveHeaderSheet onClose={() => modal.current?.dismiss()} />}
+      </View>
+      {children}
+    </BottomSheetModal>
+  );
+}
+
+export default ActiveSheet;
+
+const styles = StyleSheet.create({
+  container: { zIndex: 1000 },
+  handle: { paddingBottom: 0 },
+  indicator: { backgroundColor: '#7F7F7F66' },
+  background: { backgroundColor: '#F4F4F4' },
+  // Above the body: the platform's sheet body view is laid over the top of the sheet.
+  headerSlot: { height: 24, zIndex: 100 },
+});

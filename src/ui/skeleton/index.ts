@@ -1,0 +1,2 @@
+export { Skeleton, SkeletonUsage, SkeletonLoading, default } from './Skeleton';
+export type { SkeletonProps } from './Skeleton';
