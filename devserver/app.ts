@@ -7,6 +7,7 @@ import { isApiPath, pathOf, type DevContext, type DevModule } from './context';
 import { Controls, type RecordedRequest } from './controls';
 import { filesModule } from './files';
 import { seedDemo } from './seed';
+import { speechModule } from './speech';
 import { randomToken } from './secrets';
 import { DevState } from './state';
 import { streamModule } from './stream';
@@ -17,7 +18,7 @@ import { webModule } from './web';
 export type BuildOptions = Partial<DevServerConfig>;
 
 /** Route modules, each registered in its own plugin scope. */
-const MODULES: DevModule[] = [usersModule, chatModule, filesModule, streamModule];
+const MODULES: DevModule[] = [usersModule, chatModule, filesModule, streamModule, speechModule];
 
 function flatHeaders(headers: Record<string, string | string[] | undefined>) {
   const out: Record<string, string> = {};

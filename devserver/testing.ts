@@ -4,6 +4,7 @@ import { buildServer } from './app';
 import { DEFAULTS } from './config';
 import type { TestUser } from './context';
 import type { CannedResponse, RecordedRequest, StreamFault } from './controls';
+import { speechControlOf, type SpeechControl } from './speech';
 import type { DevState } from './state';
 
 export type { StreamFault, RecordedRequest, CannedResponse, TestUser };
@@ -40,6 +41,8 @@ export interface DevServerControl {
   lastRequest(path: string, method?: string): RecordedRequest | undefined;
   requests(path?: string, method?: string): RecordedRequest[];
   setFileStatus(fileId: number, status: string): void;
+  /** The speech socket's connections and fault controls. */
+  speech: SpeechControl;
   /** The live in-memory state, for checks the methods above do not cover. */
   state: DevState;
 }
@@ -82,6 +85,7 @@ export async function startDevServer(opts: StartOptions = {}): Promise<DevServer
       lastRequest: (path, method) => controls.lastRequest(path, method),
       requests: (path, method) => controls.requests(path, method),
       setFileStatus: (fileId, status) => void state.updateFile(fileId, { status }),
+      speech: speechControlOf(ctx),
       state,
     },
     close: async () => {
