@@ -70,6 +70,7 @@ export async function startDevServer(opts: StartOptions = {}): Promise<DevServer
   const { port } = app.server.address() as AddressInfo;
   const ctx = app.dev;
   const { state, controls } = ctx;
+  const speech = speechControlOf(ctx);
   return {
     origin: `http://127.0.0.1:${port}`,
     wsOrigin: `ws://127.0.0.1:${port}`,
@@ -78,14 +79,17 @@ export async function startDevServer(opts: StartOptions = {}): Promise<DevServer
       nextReply: (fault, arg) => controls.nextReply(fault, arg),
       nextResponse: (method, path, response) => controls.nextResponse(method, path, response),
       outbox: () => state.outbox.map((m) => ({ ...m })),
-      reset: () => ctx.reset(),
+      reset: () => {
+        ctx.reset();
+        speech.reset();
+      },
       createUser: (email, password) => ctx.createUser(email, password),
       issueToken: (userId) => state.issueToken(userId),
       revokeToken: (token) => state.revokeToken(token),
       lastRequest: (path, method) => controls.lastRequest(path, method),
       requests: (path, method) => controls.requests(path, method),
       setFileStatus: (fileId, status) => void state.updateFile(fileId, { status }),
-      speech: speechControlOf(ctx),
+      speech,
       state,
     },
     close: async () => {

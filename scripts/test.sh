@@ -32,7 +32,9 @@ fi
 rm -f .cache/jest.json
 
 echo "== e2e"
-e2e_out=$(node e2e/run.mjs 2>&1 | tee /dev/stderr | grep -E '^e2e: [0-9]+ passed, [0-9]+ failed$' | tail -1)
+node e2e/run.mjs > .cache/e2e.log 2>&1
+cat .cache/e2e.log
+e2e_out=$(grep -E '^e2e: [0-9]+ passed, [0-9]+ failed$' .cache/e2e.log | tail -1)
 if [ -n "$e2e_out" ]; then
   ep=$(echo "$e2e_out" | sed -E 's/^e2e: ([0-9]+) passed.*/\1/')
   ef=$(echo "$e2e_out" | sed -E 's/.* ([0-9]+) failed$/\1/')

@@ -1,7 +1,7 @@
 // A stand-in for ./audioRecorder in tests:
 //   jest.mock('<path>/platform/audioRecorder', () => require('<path>/platform/audioRecorder.fake'));
 // then drive it through `fakeRecorder` (emit chunks, move the duration, refuse permission).
-import { createElement, Fragment, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import type {
   CaptureSettings,
@@ -130,8 +130,4 @@ export function useRecorder(): PlatformRecorder {
 export async function requestRecordingPermission(): Promise<PermissionAnswer> {
   record({ name: 'permission' });
   return { status: fakeRecorder.permission };
-}
-
-export function AudioRecorderProvider({ children }: { children?: ReactNode }) {
-  return createElement(Fragment, null, children);
 }

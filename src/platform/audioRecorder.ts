@@ -1,18 +1,15 @@
 // Streaming microphone recorder. One recorder is shared by the whole app through
-// `AudioRecorderProvider` near the root; `useRecorder` reaches it from any screen.
+// the provider in audioRecorderProvider.tsx near the root; `useRecorder` reaches it from any screen.
 // On a phone each chunk is base64 text of 16-bit PCM; in a browser the library hands
 // over sample arrays, which are turned into the same 16-bit PCM bytes here so that
 // the speech endpoint sees one format.
 import {
-  AudioRecorderProvider,
   AudioStudioModule,
   useSharedAudioRecorder,
   type AudioDataEvent,
   type RecordingConfig,
 } from '@siteed/audio-studio';
 import { useMemo } from 'react';
-
-export { AudioRecorderProvider };
 
 export interface CaptureSettings {
   sampleRate: 16000 | 44100 | 48000;
@@ -106,7 +103,7 @@ function toConfig(settings: CaptureSettings, onChunk?: RecorderChunkHandler): Re
   return config;
 }
 
-/** The shared recorder; must be used under `AudioRecorderProvider`. */
+/** The shared recorder; must be used under the recorder provider. */
 export function useRecorder(): PlatformRecorder {
   const rec = useSharedAudioRecorder();
   const { isRecording, isPaused, durationMs } = rec;
