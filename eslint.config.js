@@ -7,7 +7,23 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.cache/*', 'node_modules/*', 'android/*', 'ios/*', 'e2e/artifacts/*'],
   },
   {
-    files: ['*.js', 'jest/**', '**/*.test.ts', '**/*.test.tsx', 'devserver/**', 'scripts/**', 'bench/**', 'e2e/**'],
-    languageOptions: { globals: { jest: 'readonly', require: 'readonly', process: 'readonly', __dirname: 'readonly' } },
+    files: [
+      '*.js',
+      'jest/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'devserver/**',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+    ],
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        require: 'readonly',
+        process: 'readonly',
+        __dirname: 'readonly',
+      },
+    },
   },
 ]);

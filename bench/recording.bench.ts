@@ -117,12 +117,11 @@ async function main(): Promise<void> {
     for (let i = 0; i < chunks; i++) {
       store.getState().onRecording(base64ToArrayBuffer(chunkText), onStop);
       while (socket.bufferedAmount > inFlight) await tick();
-      if (i % 64 === 0) {
-        const now = heap();
-        if (now.used > peak.used) peak = { ...peak, used: now.used };
-        if (now.buffers > peak.buffers) peak = { ...peak, buffers: now.buffers };
-        await tick();
-      }
+      // Sampled at every chunk so that a short-lived peak is not missed.
+      const now = heap();
+      if (now.used > peak.used) peak = { ...peak, used: now.used };
+      if (now.buffers > peak.buffers) peak = { ...peak, buffers: now.buffers };
+      if (i % 64 === 0) await tick();
     }
     while (socket.bufferedAmount > 0) await tick();
     const seconds = (performance.now() - started) / 1000;

@@ -104,7 +104,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
 
   app.addHook('preValidation', async (request) => {
     const path = pathOf(request.url);
-    if (!isApiPath(path) || path.startsWith('/__test/')) return;
+    if (!config.recordRequests || !isApiPath(path) || path.startsWith('/__test/')) return;
     const headers = flatHeaders(request.headers);
     const entry: RecordedRequest = {
       method: request.method,

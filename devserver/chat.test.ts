@@ -139,6 +139,24 @@ describe('session detail', () => {
     expect((detail.files as unknown[]).length).toBeGreaterThan(0);
     expect((detail.conversation as unknown[]).length).toBeGreaterThan(0);
   });
+
+  it('lists a recording with the languages it was made in', async () => {
+    const { results } = await page(server.demo.token);
+    const lecture = results.find((r) => r.name === 'Intro to Statistics lecture')!;
+    const detail = (
+      await call(origin, `/v2/chat/${lecture.chat_session_id}/detail/`, {
+        token: server.demo.token,
+      })
+    ).json;
+    expect(detail.files).toEqual([
+      expect.objectContaining({
+        file_type: 'audio',
+        status: 'ready',
+        original_language: 'en',
+        target_language: 'auto',
+      }),
+    ]);
+  });
 });
 
 describe('edit and delete', () => {

@@ -8,6 +8,11 @@ export interface DevServerConfig {
   webRoot: string | null;
   /** Enables the HTTP control routes under /__test/. */
   testControls: boolean;
+  /**
+   * Keeps recent requests (headers and bodies included) for tests to inspect.
+   * Off outside tests, so no sign-in secret is held longer than its request.
+   */
+  recordRequests: boolean;
   demoEmail: string;
   demoPassword: string;
   demoName: string;
@@ -31,6 +36,7 @@ export const DEFAULTS: DevServerConfig = {
   port: 8787,
   webRoot: null,
   testControls: false,
+  recordRequests: false,
   demoEmail: 'demo@tovrin.test',
   demoPassword: 'ixo-study-demo',
   demoName: 'Demo Student',
@@ -52,11 +58,13 @@ function intOr(value: string | undefined, fallback: number): number {
 
 /** Reads the settings from DEVSERVER_* environment variables. */
 export function readConfig(env: Record<string, string | undefined>): DevServerConfig {
+  const testControls = env.DEVSERVER_TEST_CONTROLS === '1';
   return {
     ...DEFAULTS,
     port: intOr(env.DEVSERVER_PORT, DEFAULTS.port),
     webRoot: env.DEVSERVER_WEB_ROOT || './dist',
-    testControls: env.DEVSERVER_TEST_CONTROLS === '1',
+    testControls,
+    recordRequests: testControls,
     demoEmail: env.DEVSERVER_DEMO_EMAIL || DEFAULTS.demoEmail,
     demoPassword: env.DEVSERVER_DEMO_PASSWORD || DEFAULTS.demoPassword,
     chunkBytes: Math.max(1, intOr(env.DEVSERVER_CHUNK_BYTES, DEFAULTS.chunkBytes)),

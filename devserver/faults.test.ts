@@ -1,3 +1,4 @@
+import { buildServer } from './app';
 import { startDevServer, type DevServerHandle, type StreamFault } from './testing';
 import { answerText, call, joinText, readChunks, readLikeTheApp, streamRequest } from './testkit';
 
@@ -214,6 +215,20 @@ describe('recorded requests', () => {
       rawBody: raw,
       body: { identifier: 'a@b.c', password: 'x', is_app: 1 },
     });
+  });
+
+  it('are kept only when the server runs for tests', async () => {
+    const app = buildServer({ webRoot: null });
+    try {
+      const address = await app.listen({ host: '127.0.0.1', port: 0 });
+      await call(address, '/users/login/', {
+        method: 'POST',
+        body: { identifier: 'a@b.c', password: 'secret', is_app: 1 },
+      });
+      expect(app.dev.controls.requests()).toEqual([]);
+    } finally {
+      await app.close();
+    }
   });
 
   it('can be found by route pattern', async () => {

@@ -77,6 +77,8 @@ export function fileSummary(state: DevState, file: MaterialRecord) {
     size: file.size,
     session_id: file.sessionId,
     created_at: file.createdAt,
+    // A recording's languages; the app continues a cut-off recording with them.
+    original_language: file.sourceLanguage,
     source_language: file.sourceLanguage,
     target_language: file.targetLanguage,
   };

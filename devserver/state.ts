@@ -190,12 +190,17 @@ export class DevState {
     this.tokens.delete(token);
   }
 
+  hasTokens(userId: number): boolean {
+    for (const owner of this.tokens.values()) if (owner === userId) return true;
+    return false;
+  }
+
   userForToken(token: string): UserRecord | undefined {
     const id = this.tokens.get(token);
     return id === undefined ? undefined : this.users.get(id);
   }
 
-  /** The user's speech token, made on first use and kept until sign-out. */
+  /** The user's speech token, made on first use and kept until the last sign-out. */
   speechTokenFor(userId: number): string {
     for (const [token, owner] of this.speechTokens) if (owner === userId) return token;
     const token = randomToken();

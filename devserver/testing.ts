@@ -61,6 +61,7 @@ export async function startDevServer(opts: StartOptions = {}): Promise<DevServer
     port: opts.port ?? 0,
     webRoot: opts.webRoot ?? null,
     testControls: opts.httpControls ?? false,
+    recordRequests: true,
     chunkDelayMs: opts.chunkDelayMs ?? 1,
     chunkBytes: opts.chunkBytes ?? DEFAULTS.chunkBytes,
     pageSize: opts.pageSize ?? DEFAULTS.pageSize,

@@ -81,12 +81,18 @@ describe('bearer check', () => {
     expect((await call(origin, '/users/user/', { token: user.token })).status).toBe(403);
   });
 
-  it('logout ends only the token it was sent with', async () => {
+  it('logout ends only the token it was sent with; the last one ends the speech token', async () => {
     const user = server.control.createUser();
     const other = server.control.issueToken(user.userId);
+    const speech = (await call(origin, '/users/gets/?is_app=1', { token: user.token })).json
+      .token as string;
+    const speechUser = () => server.control.state.userForSpeechToken(speech)?.id;
     expect((await call(origin, '/users/logout/', { token: user.token })).status).toBe(200);
     expect((await call(origin, '/users/user/', { token: user.token })).status).toBe(403);
     expect((await call(origin, '/users/user/', { token: other })).status).toBe(200);
+    expect(speechUser()).toBe(user.userId);
+    await call(origin, '/users/logout/', { token: other });
+    expect(speechUser()).toBeUndefined();
   });
 });
 
@@ -263,4 +269,52 @@ describe('user records', () => {
     await res.text();
     expect(await usage()).toMatchObject({ query_service: { usage: 1, percentage: 2 } });
   });
+});
+
+describe('web sign-in stand-in', () => {
+  const query = '?utm_source=mobile&utm_medium=android&utm_campaign=google';
+  const open = (path: string, back: string) =>
+    fetch(`${origin}${path}${query}&frontend_url=${back}&is_app=1`, { redirect: 'manual' });
+
+  it.each([
+    ['/users/googlelogin/', 'tovrin://auth', 'tovrin://auth?token='],
+    ['/users/microsoftlogin/', encodeURIComponent('tovrin://auth'), 'tovrin://auth?token='],
+    [
+      '/users/googlelogin/',
+      encodeURIComponent('http://127.0.0.1:8081/auth'),
+      'http://127.0.0.1:8081/auth?token=',
+    ],
+  ])('%s returns to %s with a fresh demo token', async (path, back, prefix) => {
+    const res = await open(path, back);
+    expect(res.status).toBe(302);
+    const location = res.headers.get('location')!;
+    expect(location.startsWith(prefix)).toBe(true);
+    const token = new URL(location).searchParams.get('token')!;
+    expect(token).not.toBe(server.demo.token);
+    const me = await call(origin, '/users/user/', { token });
+    expect(me.json).toMatchObject({ email: server.demo.email });
+  });
+
+  it.each([
+    ['another site', 'https://evil.example/auth'],
+    ['a look-alike of loopback', 'http://127.0.0.1.evil.example/'],
+    ['the app scheme with another host', 'tovrin://evil'],
+    ['the app scheme with credentials', 'tovrin://auth@evil.example'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a relative address', '//evil.example/'],
+    ['nothing', ''],
+  ])('refuses to return to %s', async (_, back) => {
+    const res = await open('/users/googlelogin/', encodeURIComponent(back));
+    expect(res.status).toBe(400);
+    expect(res.headers.get('location')).toBeNull();
+  });
+});
+
+it('Sign in with Apple is refused without a token', async () => {
+  const res = await call(origin, '/users/applelogin/', {
+    method: 'POST',
+    body: { email: null, name: null, identity_token: 'x', device: 'ios', is_app: true },
+  });
+  expect(res.status).toBe(400);
+  expect(res.json).toEqual({ login: 'failed', error: expect.any(String) });
 });

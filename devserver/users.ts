@@ -20,6 +20,30 @@ const REGISTER_DIGITS = 6;
 const RESET_DIGITS = 8;
 export const CONSENT_PREFIX = 'I consent I will delete my account with email address: ';
 
+// The web sign-in (Google, Microsoft) returns to the app's own link, or, for a
+// browser build, to a page on this machine; nothing else, so the stand-in can
+// never hand a token to another site.
+const APP_RETURN = { protocol: 'tovrin:', host: 'auth' };
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+export const WEB_SIGN_IN_PATHS = ['/users/googlelogin/', '/users/microsoftlogin/'];
+
+/** The return address of a web sign-in when it is one the app may use, else null. */
+export function signInReturn(raw: unknown): URL | null {
+  if (typeof raw !== 'string' || raw === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return null;
+  }
+  if (url.username || url.password) return null;
+  if (url.protocol === APP_RETURN.protocol) {
+    return url.host.toLowerCase() === APP_RETURN.host ? url : null;
+  }
+  const web = url.protocol === 'http:' || url.protocol === 'https:';
+  return web && LOOPBACK.test(url.hostname) ? url : null;
+}
+
 const UPDATES = [
   {
     type: 'New',
@@ -154,6 +178,31 @@ export const usersModule: DevModule = (app, ctx: DevContext) => {
     return { detail: 'Password has been reset' };
   });
 
+  // Stand-in for the providers' sign-in pages: signs the demo account in at once
+  // and sends the browser back with a fresh token in the query field "token".
+  for (const path of WEB_SIGN_IN_PATHS) {
+    app.get<{ Querystring: { frontend_url?: unknown } }>(path, async (request, reply) => {
+      const back = signInReturn(request.query.frontend_url);
+      if (!back) {
+        return reply
+          .code(400)
+          .send({ detail: "frontend_url must be the app's return address or a loopback page." });
+      }
+      const demo = state.findUserByEmail(ctx.config.demoEmail);
+      if (!demo) return reply.code(404).send({ detail: 'The demo account no longer exists.' });
+      back.searchParams.set('token', state.issueToken(demo.id));
+      return reply
+        .header('cache-control', 'no-store')
+        .header('referrer-policy', 'no-referrer')
+        .redirect(back.toString(), 302);
+    });
+  }
+
+  // Sign in with Apple needs Apple's servers to check the identity token.
+  app.post('/users/applelogin/', async (_request, reply) =>
+    reply.code(400).send({ login: 'failed', error: 'Sign in with Apple is not available here' }),
+  );
+
   app.get('/users/user/', signedIn, async (request) => userRecord(currentUser(request)));
 
   app.get('/users/gets/', signedIn, async (request) => ({
@@ -163,6 +212,9 @@ export const usersModule: DevModule = (app, ctx: DevContext) => {
   app.get('/users/logout/', signedIn, async (request) => {
     const token = bearerToken(request);
     if (token) state.revokeToken(token);
+    // The speech token is a credential too: it ends with the user's last sign-in.
+    const { id } = currentUser(request);
+    if (!state.hasTokens(id)) state.dropSpeechTokens(id);
     return { detail: 'Successfully logged out.' };
   });
 

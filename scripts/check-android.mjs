@@ -12,7 +12,10 @@ const scratch = path.resolve(tmpdir()).startsWith(root) ? '/tmp' : tmpdir();
 const work = mkdtempSync(path.join(scratch, 'tovrin-android-'));
 const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.cache', '.git']);
 try {
-  cpSync(root, work, { recursive: true, filter: (src) => !skip.has(path.basename(src)) || src === root });
+  cpSync(root, work, {
+    recursive: true,
+    filter: (src) => !skip.has(path.basename(src)) || src === root,
+  });
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
   const r = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: work,

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every test: lint, typecheck, the Android manifest check, jest, browser tests.
-# Ends with one line "total: N passed, N failed".
+# Every test: lint, format, typecheck, the Android manifest check, jest, browser tests.
+# Ends with one line "N passed, N failed": the jest and browser tests, plus one failure for
+# each check above that fails.
 set -u
 cd "$(dirname "$0")/.."
 export TMPDIR="$PWD/.cache/tmp"
@@ -12,10 +13,11 @@ failed=0
 check() {
   local name=$1; shift
   echo "== $name"
-  if "$@"; then passed=$((passed + 1)); else failed=$((failed + 1)); echo "!! $name failed"; fi
+  if ! "$@"; then failed=$((failed + 1)); echo "!! $name failed"; fi
 }
 
 check lint npx eslint . --max-warnings 0
+check format npx prettier --check .
 check typecheck npx tsc --noEmit
 check android node scripts/check-android.mjs
 
@@ -43,5 +45,5 @@ else
   failed=$((failed + 1))
 fi
 
-echo "total: $passed passed, $failed failed"
+echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]

@@ -1,6 +1,5 @@
 // The root container: creates the session class's one instance and mounts the provider stack
 // inside which every screen runs.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { CommonActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -14,6 +13,7 @@ import { analytics } from '../core/analytics';
 import { AuthProvider } from '../core/auth';
 import { Tovrins, navigationRef } from '../core/Tovrins';
 import { AnalyticsProvider } from '../platform/analytics';
+import { BottomSheetModalProvider } from '../platform/bottomSheet';
 import { AudioRecorderProvider } from '../platform/audioRecorderProvider';
 import { ShareIntakeProvider } from '../platform/shareIntent';
 import { ThemeProvider } from '../ui/ThemeProvider';

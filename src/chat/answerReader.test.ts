@@ -150,6 +150,17 @@ describe('answer reader', () => {
     warn.mockRestore();
   });
 
+  it('gives an "on_end" without "on_start" a fresh id that a later failure finds', () => {
+    const { sink, calls } = makeSink();
+    new AnswerReader(sink).push(
+      body({ event: 'on_msg', content: 'X' }, { event: 'on_end' }, { error: 'late' }),
+    );
+    expect(calls.slice(1)).toEqual([
+      ['end', 'fresh-1', 'X', []],
+      ['fail', 'fresh-1', 'X'],
+    ]);
+  });
+
   it('keeps handling records after "on_end"', () => {
     const { sink, calls } = makeSink();
     const reader = new AnswerReader(sink);

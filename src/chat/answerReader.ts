@@ -91,7 +91,7 @@ function asText(value: unknown): string {
 
 /** Reads one answer: frames the body's chunks and handles each record in order. */
 export class AnswerReader {
-  /** The answer id from "on_start"; empty until one came (or a failure needed one). */
+  /** The answer id from "on_start"; empty until one came (or an ending needed one). */
   answerId = '';
   /** Whether "on_end" or a failure ending has closed the exchange. */
   ended = false;
@@ -114,10 +114,15 @@ export class AnswerReader {
 
   /** The failure ending for this answer, with what arrived so far. */
   fail(): void {
-    // Without an answer id the notice would share the empty id with every earlier notice.
-    if (!this.answerId) this.answerId = this.sink.newId();
+    this.ensureId();
     this.ended = true;
     this.sink.fail(this.answerId, this.answer.value);
+  }
+
+  // Without an answer id a notice would share the empty id with every earlier one, and a
+  // failure after an id-less "on_end" could not find the answer it belongs to.
+  private ensureId(): void {
+    if (!this.answerId) this.answerId = this.sink.newId();
   }
 
   private handlePiece(piece: string): void {
@@ -147,6 +152,7 @@ export class AnswerReader {
       for (const citation of record.citations) this.citations.push(citation);
     }
     if (event === 'on_end') {
+      this.ensureId();
       this.ended = true;
       this.sink.end(this.answerId, this.answer.value, this.citations.slice());
     }

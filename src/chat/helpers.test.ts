@@ -82,6 +82,11 @@ describe('validateUrl', () => {
     [undefined, ''],
     ['youtu.be/', 'URL is too short'],
     [`https://youtube.com/${'a'.repeat(236)}`, 'URL is too long'],
+    // The length rules come before the pattern rule.
+    ['a'.repeat(9), 'URL is too short'],
+    ['a'.repeat(256), 'URL is too long'],
+    ['youtu.be/a', ''],
+    [`https://youtube.com/${'a'.repeat(235)}`, ''],
     ['not a link at all', 'URL is invalid'],
     ['https://www.youtube.com/watch?v=abc', ''],
     ['youtu.be/abcdef', ''],

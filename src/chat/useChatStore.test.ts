@@ -81,6 +81,40 @@ function nextBody(body: string, status = 200): void {
 
 const rec = (value: object) => JSON.stringify(value) + '\n\n';
 
+/** Records the body chunks exactly as the next request's reader receives them. */
+function observeChunks(): Uint8Array[] {
+  const chunks: Uint8Array[] = [];
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (input, init) => {
+    const response = await realFetch(input, init);
+    const source = response.body!.getReader();
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        const { done, value } = await source.read();
+        if (done) return controller.close();
+        chunks.push(value);
+        controller.enqueue(value);
+      },
+      cancel: (reason) => source.cancel(reason),
+    });
+    return new Response(body, { status: response.status, headers: response.headers });
+  });
+  return chunks;
+}
+
+/** The whole body and the byte offsets at which one chunk ended and the next began. */
+function joined(chunks: Uint8Array[]): { bytes: Uint8Array; cuts: number[] } {
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  const cuts: number[] = [];
+  let at = 0;
+  for (const chunk of chunks) {
+    if (at > 0) cuts.push(at);
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return { bytes, cuts };
+}
+
 beforeAll(async () => {
   server = await startDevServer({ chunkBytes: 24 });
   loadApp(server.origin);
@@ -152,6 +186,33 @@ describe('a question and its streamed answer', () => {
     expect(request.headers['x-fingerprint']).toBeUndefined();
     expect(request.headers['content-type']).toBe('application/json');
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('handles records and characters that the network splits between chunks', async () => {
+    signIn();
+    const { session } = biologySession();
+    server.control.nextReply('slow', { firstByteMs: 0, chunkDelayMs: 3 });
+    const chunks = observeChunks();
+    await chat().sendMessage('Why do plants need light?');
+
+    const { bytes, cuts } = joined(chunks);
+    const text = new TextDecoder().decode(bytes);
+    const recordEnds = new Set<number>();
+    for (let at = text.indexOf('\n\n'); at !== -1; at = text.indexOf('\n\n', at + 2)) {
+      recordEnds.add(new TextEncoder().encode(text.slice(0, at + 2)).length);
+    }
+    // The reply really was cut inside records and inside a multi-byte character.
+    expect(cuts.some((at) => !recordEnds.has(at))).toBe(true);
+    expect(cuts.some((at) => (bytes[at] & 0xc0) === 0x80)).toBe(true);
+
+    const stored = session.conversation[session.conversation.length - 1];
+    expect(chat().messages[1]).toEqual({
+      id: stored.id,
+      text: stored.response,
+      sender: 'ai',
+      citations: stored.citations,
+    });
+    expect(chat().messages[1].text).not.toContain('\uFFFD');
   });
 
   it('sends a guest question in a new chat with the device id and no session', async () => {
@@ -265,6 +326,14 @@ describe('failures end with the retry notice', () => {
       expect(notice.text.length).toBeGreaterThan(RETRY.length);
   });
 
+  it('a reply without a body', async () => {
+    server.control.nextResponse('POST', STREAMPATH, { status: 204 });
+    await chat().sendMessage('q');
+    expect(chat()).toMatchObject(idle);
+    expect(chat().messages[1]).toEqual({ id: expect.any(String), text: RETRY, sender: 'ai' });
+    expect(chat().messages[1].id).not.toBe('');
+  });
+
   it('a piece that is not JSON ends the exchange, and later records are still handled', async () => {
     server.control.nextReply('notJson');
     await chat().sendMessage('What is a derivative?');
@@ -291,6 +360,40 @@ describe('failures end with the retry notice', () => {
     ]);
     expect(Tovrins.state.token).toBeNull();
     expect(useSessionStore.getState().sessionId).toBeNull();
+  });
+});
+
+describe('the failure ending', () => {
+  const answer = { id: 'h1', text: 'Half an answer', sender: 'ai' as const, citations: [] };
+
+  it.each<[string, [string, string][], string[]]>([
+    [
+      'appends the notice to the answer it belongs to, once',
+      [
+        ['h1', 'x'],
+        ['h1', 'y'],
+      ],
+      ['Half an answer' + RETRY],
+    ],
+    [
+      'adds a notice with the partial text when no message has the id',
+      [['h2', 'So far']],
+      ['Half an answer', 'So far' + RETRY],
+    ],
+    [
+      'gives each notice without an id its own bubble',
+      [
+        ['', 'a'],
+        ['', 'b'],
+      ],
+      ['Half an answer', 'a' + RETRY, 'b' + RETRY],
+    ],
+  ])('%s', (_name, calls, texts) => {
+    useChatStore.setState({ ...idle, isTyping: true, messages: [answer] });
+    for (const [id, partial] of calls) chat().privateErrorHandle(id, partial);
+    expect(chat()).toMatchObject(idle);
+    expect(chat().messages.map((m) => m.text)).toEqual(texts);
+    expect(new Set(chat().messages.map((m) => m.id)).size).toBe(texts.length);
   });
 });
 
@@ -330,5 +433,23 @@ describe('stopping and resetting', () => {
     await sending;
     expect(chat()).toMatchObject({ ...idle, messages: [] });
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it("the stopped request of an old chat never ends the new chat's question", async () => {
+    server.control.nextReply('slow', { firstByteMs: 200, chunkDelayMs: 1 });
+    const old = chat().sendMessage('Old question');
+    while (!server.control.lastRequest(STREAMPATH, 'POST')) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    chat().chatMount();
+    server.control.nextReply('slow', { firstByteMs: 100, chunkDelayMs: 1 });
+    const fresh = chat().sendMessage('New question');
+    await old;
+    // The old request's failure has not touched the running exchange.
+    expect(chat()).toMatchObject({ isTyping: true, currentSessionId: null });
+    expect(chat().messages.map((m) => m.text)).toEqual(['New question']);
+    await fresh;
+    expect(chat().messages.map((m) => m.sender)).toEqual(['user', 'ai']);
+    expect(chat().messages[1].text).not.toContain('please try again');
   });
 });

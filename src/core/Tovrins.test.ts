@@ -5,6 +5,8 @@ import type * as TovrinsModule from './Tovrins';
 const mockKv = new Map<string, Map<string, string>>();
 const mockSecrets = new Map<string, string>();
 const mockDirs = { fail: false };
+// Runs once a stored secret has been read and before the read completes.
+const mockAfterRead: { hook: (() => void) | null } = { hook: null };
 
 jest.mock('../platform/kv', () => ({
   openStore: (id: string) => {
@@ -21,7 +23,13 @@ jest.mock('../platform/kv', () => ({
   },
 }));
 jest.mock('../platform/secureStore', () => ({
-  getSecret: async (k: string) => mockSecrets.get(k) ?? null,
+  getSecret: async (k: string) => {
+    const value = mockSecrets.get(k) ?? null;
+    const hook = mockAfterRead.hook;
+    mockAfterRead.hook = null;
+    hook?.();
+    return value;
+  },
   setSecret: async (k: string, v: string) => void mockSecrets.set(k, v),
   deleteSecret: async (k: string) => void mockSecrets.delete(k),
 }));
@@ -58,6 +66,7 @@ beforeEach(() => {
   mockKv.clear();
   mockSecrets.clear();
   mockDirs.fail = false;
+  mockAfterRead.hook = null;
   jest.restoreAllMocks();
 });
 
@@ -162,6 +171,20 @@ describe('sign-in and sign-out', () => {
     await settle();
     Tovrins.AuthLogout();
     expect(onUserLogout).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a header read', (t: Started['Tovrins']) => t.getHeaders()],
+    ['the start-up mount', (t: Started['Tovrins']) => void new t()],
+  ])('a sign-out during %s of the stored token does not bring it back', async (_name, read) => {
+    mockSecrets.set('Tovrin-token', 'old');
+    const mod = start();
+    mod.user.setState({ onUserLogout: jest.fn(async () => undefined) });
+    mockAfterRead.hook = () => mod.Tovrins.AuthLogout();
+    await read(mod.Tovrins);
+    await settle();
+    expect(mod.Tovrins.state.token).toBeNull();
+    expect((await mod.Tovrins.getHeaders()).Authorization).toBeUndefined();
   });
 
   it('a token of null forgets the token in memory only', async () => {

@@ -30,6 +30,10 @@ const globalStore = openStore(TOVRIN);
 // must not start the sign-out again.
 let signingOut = false;
 
+// Bumped whenever a sign-in or sign-out sets the token in memory, so a read of the stored
+// token that was under way then cannot put back a token that is no longer current.
+let tokenEpoch = 0;
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -69,6 +73,7 @@ export class Tovrins {
     void deleteSecret(TOKEN_KEY).catch((error: unknown) => {
       console.warn('Tovrins: could not delete the stored token:', errorText(error));
     });
+    tokenEpoch += 1;
     Tovrins.state = { ...Tovrins.state, token: null };
     if (navigationRef.isReady()) navigationRef.navigate('SignIn');
   }
@@ -77,6 +82,7 @@ export class Tovrins {
   static initializeAfterLogin(values?: Partial<SessionState>): void {
     try {
       if (!values) return;
+      if ('token' in values) tokenEpoch += 1;
       Tovrins.state = { ...Tovrins.state, ...values };
       if (typeof values.token === 'string' && values.token !== '') {
         signingOut = false;
@@ -111,15 +117,17 @@ export class Tovrins {
   static async getHeaders(fingerprint = false): Promise<Record<string, string>> {
     let token = Tovrins.state.token;
     if (!token) {
+      const epoch = tokenEpoch;
       try {
         token = (await getSecret(TOKEN_KEY)) ?? '';
       } catch (error) {
         console.warn('Tovrins: could not read the stored token:', errorText(error));
         token = '';
       }
-      // A sign-in may have set a token while the read was under way.
-      if (!Tovrins.state.token) Tovrins.state = { ...Tovrins.state, token };
-      else token = Tovrins.state.token;
+      // A sign-in may have set a token while the read was under way; after a sign-out the
+      // token read stays with this one call only.
+      if (Tovrins.state.token) token = Tovrins.state.token;
+      else if (epoch === tokenEpoch) Tovrins.state = { ...Tovrins.state, token };
     }
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -136,14 +144,17 @@ export class Tovrins {
       return;
     }
     const storedUuid = globalStore.getString(UUID_KEY) ?? '';
+    const epoch = tokenEpoch;
     let storedToken = '';
     try {
       storedToken = (await getSecret(TOKEN_KEY)) ?? '';
     } catch (error) {
       console.warn('Tovrins: could not read the stored token:', errorText(error));
     }
-    // Only fill in a token nobody has set yet (a sign-in may have finished meanwhile).
-    if (Tovrins.state.token === null) Tovrins.state = { ...Tovrins.state, token: storedToken };
+    // Only fill in a token nobody has set meanwhile (by a sign-in or a sign-out).
+    if (Tovrins.state.token === null && epoch === tokenEpoch) {
+      Tovrins.state = { ...Tovrins.state, token: storedToken };
+    }
     if (storedUuid) {
       Tovrins.state = { ...Tovrins.state, uuid: storedUuid };
     } else {

@@ -19,6 +19,7 @@ interface App {
   provider: typeof import('./provider').provider;
   request: typeof import('./provider').request;
   stream: typeof import('./provider').stream;
+  colorLog: typeof import('./provider').colorLog;
   STREAMPATH: string;
   Tovrins: typeof import('./Tovrins').Tovrins;
   navigationRef: typeof import('./Tovrins').navigationRef;
@@ -36,6 +37,7 @@ function loadApp(origin: string): App {
       provider: p.provider,
       request: p.request,
       stream: p.stream,
+      colorLog: p.colorLog,
       STREAMPATH: p.STREAMPATH,
       Tovrins: t.Tovrins,
       navigationRef: t.navigationRef,
@@ -191,6 +193,159 @@ describe('request results', () => {
   it('an id cannot step out of its path segment', async () => {
     await app.provider.chatInfoDetail('../../users/user/?');
     expect(server.control.lastRequest('/users/user/')).toBeUndefined();
+  });
+});
+
+type Api = App['provider'];
+const email = 'a@b.co';
+
+describe('the endpoint table', () => {
+  // entry, call, method, path, body fields in order (null: no body)
+  const entries: [string, (p: Api) => Promise<unknown>, string, string, string[] | null][] = [
+    [
+      'login',
+      (p) => p.login({ identifier: email, password: 'pw', is_app: 1 }),
+      'POST',
+      '/users/login/',
+      ['identifier', 'password', 'is_app'],
+    ],
+    [
+      'sendverifycode',
+      (p) =>
+        p.sendverifycode({
+          email,
+          is_app: 1,
+          language: 'en-US',
+          utm_source: 'mobile',
+          utm_medium: 'android',
+          utm_campaign: 'emailregistration',
+        }),
+      'POST',
+      '/users/register/sendemailverification/',
+      ['email', 'is_app', 'language', 'utm_source', 'utm_medium', 'utm_campaign'],
+    ],
+    [
+      'sendresetcode',
+      (p) => p.sendresetcode({ email, language: 'en-US', is_app: 1 }),
+      'POST',
+      '/users/reset/sendemailverification/',
+      ['email', 'language', 'is_app'],
+    ],
+    [
+      'resetpassword',
+      (p) => p.resetpassword({ email, code: 123456, password: 'pw', is_app: 1 }),
+      'POST',
+      '/users/reset/completeemailreset/',
+      ['email', 'code', 'password', 'is_app'],
+    ],
+    [
+      'verify',
+      (p) => p.verify({ email, code: 123456, is_app: 1 }),
+      'POST',
+      '/users/register/checkemailverification/',
+      ['email', 'code', 'is_app'],
+    ],
+    [
+      'registration',
+      (p) => p.registration({ email, code: 1, password: 'pw', is_app: 1 }),
+      'POST',
+      '/users/register/completeemailregistration/',
+      ['email', 'code', 'password', 'is_app'],
+    ],
+    [
+      'loginApple',
+      (p) => p.loginApple({ email, name: 'A', identity_token: 'x', device: 'ios', is_app: true }),
+      'POST',
+      '/users/applelogin/',
+      ['email', 'name', 'identity_token', 'device', 'is_app'],
+    ],
+    ['updates', (p) => p.updates(), 'GET', '/users/updates/', null],
+    ['usage', (p) => p.usage(), 'GET', '/control/usage/', null],
+    ['getUser', (p) => p.getUser(), 'GET', '/users/user/', null],
+    ['getUserToken', (p) => p.getUserToken(), 'GET', '/users/gets/', null],
+    ['logout', (p) => p.logout(), 'GET', '/users/logout/', null],
+    [
+      'deleteAccount',
+      (p) => p.deleteAccount({ consent_text: 'I consent' }),
+      'DELETE',
+      '/users/delete/account/',
+      ['consent_text'],
+    ],
+    ['chatInit', (p) => p.chatInit(), 'GET', '/v2/chat/init/', null],
+    ['chatList', (p) => p.chatList(), 'GET', '/v2/chat/list/', null],
+    ['chatInfoDetail', (p) => p.chatInfoDetail('s1'), 'GET', '/v2/chat/s1/detail/', null],
+    ['chatEdit', (p) => p.chatEdit('s1', { name: 'N' }), 'PUT', '/v2/chat/s1/edit/', ['name']],
+    ['chatDelete', (p) => p.chatDelete('s1'), 'DELETE', '/v2/chat/s1/delete/', null],
+    ['fileDetail', (p) => p.fileDetail(5), 'GET', '/v2/file/5/detail/', null],
+    ['fileStatus', (p) => p.fileStatus(5), 'GET', '/v2/file/5/status/', null],
+    ['fileRename', (p) => p.fileRename(5, { name: 'N' }), 'PUT', '/v2/file/5/rename/', ['name']],
+    ['fileDelete', (p) => p.fileDelete(5, 's1'), 'DELETE', '/v2/file/5/delete/s1/', null],
+    ['fileForceReady', (p) => p.fileForceReady(5), 'POST', '/v2/file/5/force_ready/', null],
+    [
+      'chatStream',
+      (p) => p.chatStream({ fileIds: [5], isVisual: 0, sessionId: 's1' }),
+      'POST',
+      '/v2/chat/streaming/',
+      ['fileIds', 'isVisual', 'sessionId'],
+    ],
+  ];
+
+  it.each(entries)('%s sends its method, path and body', async (_n, call, method, path, fields) => {
+    // A canned answer keeps the server's own handlers (and their side effects) out of it.
+    server.control.nextResponse(method, path, { status: 200, body: {} });
+    await call(app.provider);
+    const sent = server.control.lastRequest(path)!;
+    expect(sent.method).toBe(method);
+    if (fields) expect(Object.keys(JSON.parse(sent.rawBody!))).toEqual(fields);
+    else expect(sent.hasBody).toBe(false);
+  });
+
+  // Quiet entries show no popup; the others show the network-error popup when offline.
+  const quiet = ['deleteAccount', 'uploadFile', 'chatInit', 'chatList', 'chatInfoDetail'];
+  const calls: [string, (p: Api) => Promise<unknown>][] = [
+    ...entries
+      .filter(([name]) => name !== 'chatStream')
+      .map(([name, call]) => [name, call] as [string, (p: Api) => Promise<unknown>]),
+    ['uploadFile', (p) => p.uploadFile(new FormData())],
+  ];
+  let offline: App;
+
+  beforeAll(async () => {
+    offline = loadApp(await closedOrigin());
+  });
+
+  it.each(calls)('%s offline: popup unless quiet, status 400', async (name, call) => {
+    offline.Tovrins.state = { uuid: 'd', token: 'tok', userId: null };
+    const host = fakeHost();
+    offline.Alerter.alertInstance = host;
+    expect(await call(offline.provider)).toMatchObject({ success: false, status: 400 });
+    expect(host.shown).toHaveBeenCalledTimes(quiet.includes(name) ? 0 : 1);
+  });
+});
+
+describe('colorLog', () => {
+  type Colour = 'red' | 'green' | 'yellow' | undefined;
+  const rows: [string, Colour, [string, Colour] | null, string][] = [
+    ['a', undefined, null, 'a'],
+    ['a', 'red', null, '\u001b[31ma\u001b[0m'],
+    ['a', 'green', ['b', 'yellow'], '\u001b[32ma\u001b[0m \u001b[33mb\u001b[0m'],
+    ['a', undefined, ['b', undefined], 'a b'],
+  ];
+
+  it.each(rows)('colorLog(%p, %p).add(%p)', (text, colour, added, expected) => {
+    const log = app.colorLog(text, colour);
+    if (added) expect(log.add(...added)).toBe(log);
+    expect(log.value()).toBe(expected);
+    log.print();
+    expect(log.value()).toBe('');
+  });
+
+  it('a sign-in writes nothing to the console', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+      jest.spyOn(console, m),
+    );
+    await app.provider.login({ identifier: server.demo.email, password: 'secret-pw', is_app: 1 });
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
   });
 });
 

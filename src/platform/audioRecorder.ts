@@ -87,6 +87,9 @@ function toConfig(settings: CaptureSettings, onChunk?: RecorderChunkHandler): Re
     keepAwake: settings.keepAwake ?? false,
     showNotification: settings.showNotification ?? false,
     enableProcessing: settings.enableProcessing ?? false,
+    // The hook would otherwise keep every analysis point of the session in memory;
+    // nothing here reads that history, and lectures run for hours.
+    keepFullAnalysis: false,
     output: { primary: { enabled: settings.writeFile } },
   };
   if (onChunk) {

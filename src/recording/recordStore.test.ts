@@ -146,6 +146,54 @@ describe('onRecording', () => {
   });
 });
 
+describe('closes made by the app over a stand-in socket', () => {
+  const store = createRecordStore({
+    speechUrl: base,
+    getSessionId: async () => 'S1',
+    getSpeechToken: async () => 'tok',
+    setSessionFilesLoading: () => {},
+    fetchSessionFiles: async () => {},
+    fileDetail: async () => ({ details: null }),
+    fileStatus: async () => ({ status: 'ready' }),
+  });
+
+  function socketWith(readyState: number, fail: 'send' | 'close' | null = null) {
+    return {
+      readyState,
+      send: jest.fn(() => {
+        if (fail === 'send') throw new Error('send failed');
+      }),
+      close: jest.fn(() => {
+        if (fail === 'close') throw new Error('close failed');
+      }),
+    } as unknown as PlatformWebSocket & { send: jest.Mock; close: jest.Mock };
+  }
+
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'a stop whose END cannot be sent',
+      1,
+      'send',
+      'stopRecording',
+      [1001, 'Error sending END signal'],
+    ],
+    ['a clean-up of an open socket', 1, null, 'cleanupWebSocket', [1001, 'Cleanup']],
+    ['a clean-up of a closed socket', 3, null, 'cleanupWebSocket', null],
+    ['a force stop whose close throws', 1, 'close', 'forceStopRecording', [1001, 'Force stop']],
+  ] as const)('%s', (_name, readyState, fail, action, close) => {
+    const socket = socketWith(readyState, fail);
+    store.setState({ socket, isRecording: true, recordingStatus: 'recording' });
+    store.getState()[action]();
+    if (close) expect(socket.close.mock.calls).toEqual([close]);
+    else expect(socket.close).not.toHaveBeenCalled();
+    // The reset goes on whatever the socket did.
+    expect(store.getState()).toMatchObject({ isRecording: false, recordingStatus: '' });
+  });
+});
+
 describe('checkFileStatus without a server', () => {
   it.each([
     ['"ready"', ['ready'], 1, 1],

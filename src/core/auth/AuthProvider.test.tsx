@@ -174,6 +174,9 @@ describe('sign-ins', () => {
       );
     });
     expect(reply).toMatchObject({ login: 'success', success: true, status: 200 });
+    // the one call the analytics client gets
+    expect(identify).toHaveBeenCalledTimes(1);
+    expect(identify).toHaveBeenCalledWith(String(server.demo.userId), expect.any(Object));
   });
 
   it('onUserLogin with a wrong password runs no token step and hands the reply back', async () => {
@@ -187,6 +190,29 @@ describe('sign-ins', () => {
     expect(typeof reply.error).toBe('string');
     expect(userCalls()).toBe(0);
     expect(await stored()).toBeNull();
+  });
+
+  it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('onAppleLogin %s: the token step runs only on "success"', async (_, accepted) => {
+    if (accepted) {
+      server.control.nextResponse('POST', '/users/applelogin/', {
+        status: 200,
+        body: { login: 'success', token: server.demo.token },
+      });
+    }
+    const { result } = await mountAuth();
+    const reply = await result.current.onAppleLogin({
+      email: null,
+      name: null,
+      identity_token: 'id-token',
+      device: 'ios',
+      is_app: true,
+    });
+    expect(reply.login).toBe(accepted ? 'success' : 'failed');
+    expect(userCalls()).toBe(accepted ? 1 : 0);
+    expect(await stored()).toBe(accepted ? server.demo.token : null);
   });
 
   it("onThirdLogin with a token from the app's own web sign-in signs in", async () => {
@@ -305,6 +331,40 @@ describe('onLogout', () => {
     expect(tovrins.Tovrins.state.token).toBeNull();
     // the next request is a guest's
     expect((await tovrins.Tovrins.getHeaders()).Authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['the server ends the session: back from the screen', false, 'Chats'],
+    ['the server refuses the token (403): "SignIn" stays open', true, 'SignIn'],
+  ])('%s', async (_, revoked, route) => {
+    await secure.setSecret(tovrins.TOKEN_KEY, server.demo.token);
+    let value!: ReturnType<AuthModule['useAuth']>;
+    function Grab() {
+      value = auth.useAuth();
+      return null;
+    }
+    mountApp(<Grab />);
+    await waitFor(() => expect(value.user).not.toBeNull());
+    act(() => tovrins.navigationRef.navigate('Usage'));
+    await waitFor(() => expect(currentRoute()).toBe('Usage'));
+    if (revoked) server.control.revokeToken(server.demo.token);
+
+    await act(async () => {
+      await value.onLogout();
+    });
+    await act(async () => {});
+    expect(currentRoute()).toBe(route);
+    expect(await stored()).toBeNull();
+    expect((await tovrins.Tovrins.getHeaders()).Authorization).toBeUndefined();
+  });
+
+  it('a stored token that cannot be deleted rejects and keeps the sign-in', async () => {
+    await secure.setSecret(tovrins.TOKEN_KEY, server.demo.token);
+    const { result } = await mountAuth();
+    await waitFor(() => expect(result.current.user).not.toBeNull());
+    jest.spyOn(secure, 'deleteSecret').mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(result.current.onLogout()).rejects.toThrow('keystore locked');
+    expect(tovrins.Tovrins.state.token).toBe(server.demo.token);
   });
 });
 

@@ -83,20 +83,18 @@ async function onUpdateToken(token: string): Promise<void> {
 
 /**
  * Ends the sign-in on this device: the logout call, then the stored token is deleted and the
- * token in memory cleared. The user record and the stores are left as they are.
+ * token in memory cleared. The user record and the stores are left as they are. A stored
+ * token that cannot be deleted rejects: the next start would be signed in again.
  */
 async function onLogout(): Promise<void> {
   try {
     await provider.logout();
   } catch (error) {
-    // A 403 has already signed the user out completely.
+    // A 403: the full sign-out has already run and opened "SignIn"; going back would close it.
     console.log('logout error', error);
+    return;
   }
-  try {
-    await deleteSecret(TOKEN_KEY);
-  } catch (error) {
-    console.warn('could not delete the stored token', error);
-  }
+  await deleteSecret(TOKEN_KEY);
   Tovrins.initializeAfterLogin({ token: null });
 }
 
