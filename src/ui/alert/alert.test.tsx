@@ -83,6 +83,16 @@ describe('global host', () => {
     expect(screen.queryByText('Delete?')).toBeNull();
   });
 
+  it('replaces an alert that is up at once, without calling its buttons', () => {
+    const first = jest.fn();
+    render(<AlertProvider />);
+    act(() => showAlert({ title: 'first', buttons: [{ text: 'Keep', onPress: first }] }));
+    act(() => showAlert({ title: 'second' }));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(first).not.toHaveBeenCalled();
+  });
+
   it('lets a second global host take over while mounted and registers the first again after', () => {
     function Account() {
       const [open, setOpen] = useState(false);
@@ -177,6 +187,14 @@ describe('page host', () => {
       showLoading({ title: 'Loading...' });
     });
     expect(screen.getByTestId('setting')).not.toContainElement(screen.getByText('Loading...'));
+  });
+
+  it('stays closed when hidden before its 50 ms are up', () => {
+    render(<PageAlertProvider />);
+    act(() => showAlert({ title: 'too late' }));
+    act(() => AlertProviderStack.getInstance().getCurrent()!.hide());
+    advance(100);
+    expect(screen.queryByText('too late')).toBeNull();
   });
 
   it('leaves the last of several quick calls on screen', () => {

@@ -26,7 +26,15 @@ function deferred() {
 
 const flush = () => act(async () => {});
 
-beforeEach(() => jest.clearAllMocks());
+// The spinner turns on timers; fake ones keep its frames from landing after a test.
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
 
 describe('ActiveButtonLoading', () => {
   it('runs onPress once for two quick presses and shows the spinner until it settles', async () => {
