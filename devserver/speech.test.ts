@@ -2,7 +2,7 @@ import WebSocket from 'ws';
 
 import { BYTES_PER_SECOND, NEW_CONNECTION_WARNING, SEGMENT_SECONDS } from './speech';
 import { startDevServer, type DevServerHandle } from './testing';
-import { call, newSession } from './testkit';
+import { call, newSession, sleep, until } from './testkit';
 
 interface Frame {
   code: number;
@@ -24,16 +24,6 @@ let origin: string;
 let token: string;
 let speechToken: string;
 let sessionId: string;
-
-const realSetTimeout = setTimeout;
-const sleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 1000; i++) {
-    if (condition()) return;
-    await sleep(5);
-  }
-  throw new Error(`still waiting for ${what}`);
-}
 
 beforeAll(async () => {
   server = await startDevServer({ httpControls: true });

@@ -122,3 +122,18 @@ export function answerText(records: Record<string, unknown>[]): string {
     .map((r) => String(r.content ?? ''))
     .join('');
 }
+
+// Captured when this module loads, before a test turns on fake timers.
+const realSetTimeout = setTimeout;
+
+/** Waits in real time, whatever jest's clock is doing. */
+export const sleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
+
+/** Polls `condition` every 5 ms of real time, for up to about 5 s. */
+export async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 1000; i++) {
+    if (condition()) return;
+    await sleep(5);
+  }
+  throw new Error(`still waiting for ${what}`);
+}

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Platform, View, type NativeSyntheticEvent } from 'react-native';
+import { Platform, type NativeSyntheticEvent } from 'react-native';
 import NativeMenu, {
   type ContextMenuAction as LibAction,
   type ContextMenuOnPressNativeEvent,
@@ -11,6 +11,7 @@ import type {
   MenuSubmenu,
   NativeContextMenuProps,
 } from './contextMenu.types';
+import { PlainContextMenu } from './contextMenu.plain';
 
 export type * from './contextMenu.types';
 
@@ -85,15 +86,5 @@ function IosContextMenu({
   );
 }
 
-/** Android shows only the child: no menu opens there. */
-function PlainContextMenu({
-  menuConfig: _menu,
-  previewConfig: _preview,
-  onPressMenuItem: _press,
-  children,
-  ...rest
-}: NativeContextMenuProps) {
-  return <View {...rest}>{children}</View>;
-}
-
+// Android shows only the child: no menu opens there.
 export const NativeContextMenu = Platform.OS === 'ios' ? IosContextMenu : PlainContextMenu;

@@ -4,25 +4,11 @@ import {
   ShareIntentProvider as LibraryProvider,
   getShareExtensionKey,
   useShareIntentContext,
-  type ShareIntent,
-  type ShareIntentFile,
 } from 'expo-share-intent';
-import type { ReactNode } from 'react';
 
-export type SharedItem = ShareIntent;
-export type SharedFile = ShareIntentFile;
+import type { ShareIntake, ShareIntakeProviderProps } from './shareIntent.types';
 
-export interface ShareIntake {
-  hasShareIntent: boolean;
-  shareIntent: SharedItem;
-  resetShareIntent: () => void;
-}
-
-export interface ShareIntakeProviderProps {
-  /** Called after the shared item has been reset. */
-  onReset?: () => void;
-  children: ReactNode;
-}
+export type * from './shareIntent.types';
 
 export function ShareIntakeProvider({ onReset, children }: ShareIntakeProviderProps) {
   return (

@@ -1,34 +1,7 @@
 // A browser has no share intake: it never reports an item.
-import type { ReactNode } from 'react';
+import type { ShareIntake, ShareIntakeProviderProps, SharedItem } from './shareIntent.types';
 
-export type SharedFile = {
-  fileName: string;
-  mimeType: string;
-  path: string;
-  size: number | null;
-  width: number | null;
-  height: number | null;
-  duration: number | null;
-};
-
-export type SharedItem = {
-  files: SharedFile[] | null;
-  text?: string | null;
-  webUrl: string | null;
-  type: 'media' | 'file' | 'text' | 'weburl' | null;
-  meta?: Record<string, string | undefined> | null;
-};
-
-export interface ShareIntake {
-  hasShareIntent: boolean;
-  shareIntent: SharedItem;
-  resetShareIntent: () => void;
-}
-
-export interface ShareIntakeProviderProps {
-  onReset?: () => void;
-  children: ReactNode;
-}
+export type * from './shareIntent.types';
 
 const NOTHING: SharedItem = { files: null, text: null, webUrl: null, type: null };
 

@@ -159,6 +159,17 @@ function initialRecord(): RecordData {
   };
 }
 
+/** What an interrupted or cleaned-up recording leaves behind. */
+const SOCKET_GONE = {
+  socket: null,
+  continues: null,
+  errorMessage: '',
+  isRecording: false,
+  currentTime: 0,
+  continueTime: 0,
+  statusCode: 0,
+} as const;
+
 /**
  * The endpoint, then the non-empty path parts in order, then the query. Parts are
  * URI-encoded so an odd id cannot change the address's shape.
@@ -368,16 +379,7 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
       async interruptRecording() {
         stopHeartbeat();
         const { socket } = get();
-        set({
-          socket: null,
-          continues: null,
-          errorMessage: '',
-          isRecording: false,
-          currentTime: 0,
-          continueTime: 0,
-          statusCode: 0,
-          recordingStatus: 'interrupted',
-        });
+        set({ ...SOCKET_GONE, recordingStatus: 'interrupted' });
         if (socket) closeSocket(socket, 1002, 'interrupted');
       },
 
@@ -399,16 +401,7 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
         stopHeartbeat();
         const { socket } = get();
         if (socket && socket.readyState !== SOCKET_CLOSED) closeSocket(socket, 1001, 'Cleanup');
-        set({
-          socket: null,
-          continues: null,
-          errorMessage: '',
-          isRecording: false,
-          currentTime: 0,
-          continueTime: 0,
-          recordingStatus: '',
-          statusCode: 0,
-        });
+        set({ ...SOCKET_GONE, recordingStatus: '' });
       },
 
       onRecording(chunk, onStop) {

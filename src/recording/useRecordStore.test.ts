@@ -6,6 +6,7 @@ import WS from 'ws';
 
 import type { SpeechConnection, SpeechControl } from '../../devserver/speech';
 import { startDevServer, type DevServerHandle } from '../../devserver/testing';
+import { sleep, until } from '../../devserver/testkit';
 import {
   setWebSocketClass,
   type PlatformWebSocket,
@@ -24,17 +25,6 @@ jest.mock('../core/config', () => ({ settings: mockSettings }));
 type Store = typeof import('./useRecordStore').useRecordStore;
 type SessionStore = typeof import('../core/stores/useSessionStore').useSessionStore;
 type UserStore = typeof import('../core/stores/useUserStore').useUserStore;
-
-const realSetTimeout = setTimeout;
-const sleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 1000; i++) {
-    if (condition()) return;
-    await sleep(5);
-  }
-  throw new Error(`still waiting for ${what}`);
-}
 
 /** Moves fake time on in steps, letting real traffic through between them. */
 async function advanceUntil(condition: () => boolean, what: string, stepMs = 500): Promise<void> {

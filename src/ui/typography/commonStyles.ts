@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { scaleSize } from '../../core/constants';
-import { defaultTheme } from '../theme';
+import { button, defaultTheme } from '../theme';
 
 const { sizes } = defaultTheme;
 
@@ -11,24 +10,8 @@ const commonStyles = StyleSheet.create({
   h3: { fontSize: sizes.h3 },
   sm: { fontSize: sizes.sm },
   centerText: { textAlign: 'center' },
-  chip: {
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 100,
-    backgroundColor: '#f0f0f0',
-    color: '#000',
-    fontSize: 12,
-    fontWeight: 'bold',
-  },
-  btnPrimary: {
-    width: '100%',
-    height: scaleSize(48),
-    justifyContent: 'center',
-    alignItems: 'center',
-    borderRadius: 14,
-    backgroundColor: '#4E4DF4',
-    color: '#fff',
-  },
+  chip: button.chip,
+  btnPrimary: button.primary,
   container: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flexDirection: 'column' },
