@@ -1,4 +1,5 @@
 // Small helpers for tests that talk to the devserver over real HTTP.
+import { createStreamFramer } from '../src/chat/streamFraming';
 
 export interface CallOptions {
   method?: string;
@@ -88,32 +89,19 @@ export function streamRequest(
   });
 }
 
-/**
- * Reads chunks the way the app does: streaming UTF-8 decode, drop from "#|" to
- * the end of that chunk, split at blank lines, parse each trimmed piece.
- */
+/** Reads chunks with the app's own framing, then parses each piece as JSON. */
 export function readLikeTheApp(chunks: Uint8Array[]) {
-  const decoder = new TextDecoder();
   const records: Record<string, unknown>[] = [];
   const bad: string[] = [];
-  let carry = '';
-  for (const chunk of chunks) {
-    let text = decoder.decode(chunk, { stream: true });
-    const cut = text.indexOf('#|');
-    if (cut >= 0) text = text.slice(0, cut);
-    const parts = (carry + text).split('\n\n');
-    carry = parts.pop() ?? '';
-    for (const part of parts) {
-      const piece = part.trim();
-      if (!piece) continue;
-      try {
-        records.push(JSON.parse(piece));
-      } catch {
-        bad.push(piece);
-      }
+  const framer = createStreamFramer((piece) => {
+    try {
+      records.push(JSON.parse(piece));
+    } catch {
+      bad.push(piece);
     }
-  }
-  return { records, bad, carry };
+  });
+  for (const chunk of chunks) framer.push(chunk);
+  return { records, bad, carry: framer.carry };
 }
 
 export function answerText(records: Record<string, unknown>[]): string {

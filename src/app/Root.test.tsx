@@ -16,7 +16,6 @@ jest.mock('../platform/shareIntent', () => ({
 jest.mock('../platform/linking', () => ({
   getInitialURL: async () => null,
   subscribeURL: () => () => {},
-  createURL: (path: string) => `tovrin://${path}`,
 }));
 // Notes fails while rendering until told otherwise.
 const mockNotes = { fail: true };

@@ -14,7 +14,6 @@ jest.mock('../platform/linking', () => ({
     mockListeners.add(listener);
     return () => mockListeners.delete(listener);
   },
-  createURL: (path: string) => `tovrin://${path}`,
 }));
 
 const parse = (path: string) => linking.getStateFromPath!(path, linking.config);

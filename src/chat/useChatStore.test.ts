@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- fresh module copies need require() inside jest.isolateModules */
 import { startDevServer, type DevServerHandle } from '../../devserver/testing';
+import { until as untilTrue } from '../../devserver/testkit';
 
 // The API origin is compiled in when the constants load, so the app's modules are loaded once
 // the server's origin is known.
@@ -403,8 +404,8 @@ describe('stopping and resetting', () => {
     for (const waitForRequest of [false, true]) {
       server.control.nextReply('slow', { firstByteMs: 300, chunkDelayMs: 1 });
       const sending = chat().sendMessage('q');
-      while (waitForRequest && !server.control.lastRequest(STREAMPATH, 'POST')) {
-        await new Promise((resolve) => setTimeout(resolve, 5));
+      if (waitForRequest) {
+        await untilTrue(() => !!server.control.lastRequest(STREAMPATH, 'POST'), 'the request');
       }
       chat().abort();
       await sending;
@@ -438,9 +439,7 @@ describe('stopping and resetting', () => {
   it("the stopped request of an old chat never ends the new chat's question", async () => {
     server.control.nextReply('slow', { firstByteMs: 200, chunkDelayMs: 1 });
     const old = chat().sendMessage('Old question');
-    while (!server.control.lastRequest(STREAMPATH, 'POST')) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+    await untilTrue(() => !!server.control.lastRequest(STREAMPATH, 'POST'), 'the request');
     chat().chatMount();
     server.control.nextReply('slow', { firstByteMs: 100, chunkDelayMs: 1 });
     const fresh = chat().sendMessage('New question');

@@ -3,6 +3,7 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 
 import { TOVRIN, height, wait, width } from './constants';
+import { errorText } from './errors';
 import { useSessionStore } from './stores/useSessionStore';
 import { useUserStore } from './stores/useUserStore';
 import { documentsPath, makeDirectory } from '../platform/files';
@@ -34,8 +35,14 @@ let signingOut = false;
 // token that was under way then cannot put back a token that is no longer current.
 let tokenEpoch = 0;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The stored token; '' when none is stored or it cannot be read. */
+async function readStoredToken(): Promise<string> {
+  try {
+    return (await getSecret(TOKEN_KEY)) ?? '';
+  } catch (error) {
+    console.warn('Tovrins: could not read the stored token:', errorText(error));
+    return '';
+  }
 }
 
 export class Tovrins {
@@ -118,12 +125,7 @@ export class Tovrins {
     let token = Tovrins.state.token;
     if (!token) {
       const epoch = tokenEpoch;
-      try {
-        token = (await getSecret(TOKEN_KEY)) ?? '';
-      } catch (error) {
-        console.warn('Tovrins: could not read the stored token:', errorText(error));
-        token = '';
-      }
+      token = await readStoredToken();
       // A sign-in may have set a token while the read was under way; after a sign-out the
       // token read stays with this one call only.
       if (Tovrins.state.token) token = Tovrins.state.token;
@@ -145,12 +147,7 @@ export class Tovrins {
     }
     const storedUuid = globalStore.getString(UUID_KEY) ?? '';
     const epoch = tokenEpoch;
-    let storedToken = '';
-    try {
-      storedToken = (await getSecret(TOKEN_KEY)) ?? '';
-    } catch (error) {
-      console.warn('Tovrins: could not read the stored token:', errorText(error));
-    }
+    const storedToken = await readStoredToken();
     // Only fill in a token nobody has set meanwhile (by a sign-in or a sign-out).
     if (Tovrins.state.token === null && epoch === tokenEpoch) {
       Tovrins.state = { ...Tovrins.state, token: storedToken };
@@ -230,5 +227,3 @@ export default function debounce<A extends unknown[]>(
   };
   return wrapper;
 }
-
-export { debounce };

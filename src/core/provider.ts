@@ -1,6 +1,7 @@
 // REST and streaming client: `request` for JSON calls, `stream` for replies read piece by
 // piece, and the endpoint table `provider`.
 import { ORIGIN_URL } from './constants';
+import { errorText } from './errors';
 import { Tovrins } from './Tovrins';
 import { httpFetch, isAbortError } from '../platform/http';
 import { Alerter } from '../ui/Alerter';
@@ -69,10 +70,6 @@ export const FORBIDDEN = { success: false, data: '请重新登录', status: 403 
 const LOADING_DELAY_MS = 3000;
 const LOADING_SHOW_MS = 10000;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function withoutContentType(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
@@ -91,8 +88,6 @@ export async function request<T extends object = Record<string, unknown>>(
 ): Promise<ApiResult<T>> {
   const { notAlert, method, body, headers, ...client } = options;
   const verb = method ?? 'POST';
-  // Address only: bodies may hold passwords and are never traced.
-  colorLog(verb, 'green').add(path, 'yellow').print();
 
   let loadingTimer: ReturnType<typeof setTimeout> | null = notAlert
     ? null

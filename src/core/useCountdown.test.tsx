@@ -5,7 +5,6 @@ import type { AppStateName } from '../platform/appState';
 
 const mockListeners = new Set<(state: AppStateName) => void>();
 jest.mock('../platform/appState', () => ({
-  currentAppState: () => 'active',
   onAppStateChange: (listener: (state: AppStateName) => void) => {
     mockListeners.add(listener);
     return () => mockListeners.delete(listener);

@@ -2,10 +2,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 export type AppStateName = AppStateStatus;
 
-export function currentAppState(): AppStateName {
-  return AppState.currentState;
-}
-
 /** Calls `listener` on every foreground/background change; returns the unsubscribe. */
 export function onAppStateChange(listener: (state: AppStateName) => void): () => void {
   const subscription = AppState.addEventListener('change', listener);

@@ -10,8 +10,3 @@ export function subscribeURL(listener: (url: string) => void): () => void {
   const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
   return () => subscription.remove();
 }
-
-/** The app's own address for a path, with the scheme of this build. */
-export function createURL(path: string): string {
-  return Linking.createURL(path);
-}

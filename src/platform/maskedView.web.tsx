@@ -130,9 +130,6 @@ export function MaskedView({ maskElement, children, style, ...rest }: MaskedView
     const host = hostRef.current as unknown as HTMLElement | null;
     const mask = maskRef.current as unknown as HTMLElement | null;
     if (!host || !mask) return;
-    // Nothing shows until the mask is read, as with a native mask that is still empty.
-    if (!host.style.getPropertyValue('mask-image'))
-      applyMask(host, { images: [], positions: [], sizes: [] });
     update();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(update);

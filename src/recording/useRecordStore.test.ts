@@ -509,8 +509,11 @@ describe('stopping and polling', () => {
 
     const reloadsBefore = detailRequests();
     await advanceUntil(() => detailRequests() > reloadsBefore, 'the reload after "ready"');
+    // The request is counted when it arrives; its reply lands in the store a little later.
+    const listed = () => sessions.getState().sessionFiles.find((f) => f.id === conn.fileId);
+    await until(() => listed()?.uploading === undefined, 'the reloaded materials');
     expect(statusRequests()).toBeGreaterThanOrEqual(2);
-    const file = sessions.getState().sessionFiles.find((f) => f.id === conn.fileId);
+    const file = listed();
     expect(file).toMatchObject({ status: 'ready', type: 'audio' });
     expect(file?.uploading).toBeUndefined();
 

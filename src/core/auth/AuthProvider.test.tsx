@@ -25,7 +25,6 @@ jest.mock('../../platform/browser', () => ({
 jest.mock('../../platform/linking', () => ({
   getInitialURL: async () => null,
   subscribeURL: () => () => {},
-  createURL: (path: string) => `tovrin://${path}`,
 }));
 
 let server: DevServerHandle;

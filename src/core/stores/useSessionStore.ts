@@ -1,6 +1,7 @@
 // The current chat session (id, conversation, materials, selection) and the session history.
 import { create } from 'zustand';
 
+import { errorText } from '../errors';
 import {
   provider,
   type ConversationEntry,
@@ -105,14 +106,6 @@ export function cursorOf(next: unknown): string | null {
     }
   }
   return null;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error && 'status' in error) {
-    return `status ${String((error as { status: unknown }).status)}`;
-  }
-  return String(error);
 }
 
 // Callers that find no session while one is being created wait for that same creation.
@@ -221,22 +214,22 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
   },
 
   fetchSessionDetail: async () => {
-    let controller: AbortController | null = null;
+    let own: AbortController | null = null;
+    // Clears the busy flags, unless a newer fetch has taken the store over.
+    const release = () => {
+      if (own && get().abortController === own) set({ isFetching: false, abortController: null });
+    };
     try {
       const id = await get().privateSessionId();
       if (!id) return;
-      const own = new AbortController();
-      controller = own;
+      own = new AbortController();
+      const { signal } = own;
       set({ isFetching: true, abortController: own, sessionFiles: [], conversation: [] });
-      const reply = await provider.chatInfoDetail(id, { signal: own.signal });
+      const reply = await provider.chatInfoDetail(id, { signal });
+      const files = signal.aborted ? [] : await get().privateFiles(reply.files ?? []);
       // An aborted fetch resolves too; a newer fetch owns the store then.
-      if (own.signal.aborted) {
-        if (get().abortController === own) set({ isFetching: false, abortController: null });
-        return;
-      }
-      const files = await get().privateFiles(reply.files ?? []);
-      if (own.signal.aborted) {
-        if (get().abortController === own) set({ isFetching: false, abortController: null });
+      if (signal.aborted) {
+        release();
         return;
       }
       set({
@@ -248,9 +241,7 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
       });
     } catch (error) {
       console.warn('useSessionStore.fetchSessionDetail:', errorText(error));
-      if (controller && get().abortController === controller) {
-        set({ isFetching: false, abortController: null });
-      }
+      release();
     }
   },
 

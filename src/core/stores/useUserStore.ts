@@ -1,6 +1,7 @@
 // The signed-in user's record and the speech token.
 import { create } from 'zustand';
 
+import { errorText } from '../errors';
 import { provider, type ApiResult, type UserFields } from '../provider';
 
 /** The whole reply of the user call: `success`, `status` 200 and the user's fields. */
@@ -16,14 +17,6 @@ export interface UserState {
   getUserToken(): Promise<string | null>;
   /** Drops the user and the speech token and sends the logout call; settles when it has. */
   onUserLogout(): Promise<void>;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error && 'status' in error) {
-    return `status ${String((error as { status: unknown }).status)}`;
-  }
-  return String(error);
 }
 
 export const useUserStore = create<UserState>()((set, get) => ({
