@@ -1,4 +1,12 @@
+const fs = require('fs');
 const path = require('path');
+
+// Per-feature library mocks: every file in jest/mocks/ is loaded after jest/setup.ts.
+const mockFiles = fs
+  .readdirSync(path.join(__dirname, 'jest/mocks'))
+  .filter((f) => /\.(ts|tsx|js)$/.test(f))
+  .sort()
+  .map((f) => `<rootDir>/jest/mocks/${f}`);
 
 const passThrough = [
   '(jest-)?react-native',
@@ -31,7 +39,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/jest/env.js',
       setupFiles: ['<rootDir>/jest/restore-node.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts', ...mockFiles],
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/scripts/**/*.test.ts',

@@ -2,23 +2,26 @@
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import {
-  AccountScreen,
-  BiometricAuthApp,
-  CameraScreen,
-  ForgotPage,
-  GuideScreen,
-  LoginPage,
-  NewChatScreen,
-  NoticePage,
-  NotesScreen,
-  PodcastScreen,
-  SelecterScreen,
-  SettingScreen,
-  SignUpPage,
-  UsageScreen,
-} from './placeholders';
+import * as placeholders from './placeholders';
+import { lazyComponent } from '../ui/lazy';
 import type { DrawerParamList, RootStackParamList, RouteEntry } from './types';
+
+// One line per screen. The chat home loads with the app; every other screen is fetched as its
+// own chunk the first time its route opens.
+const NewChatScreen = placeholders.NewChatScreen;
+const NotesScreen = placeholders.NotesScreen;
+const CameraScreen = placeholders.CameraScreen;
+const PodcastScreen = placeholders.PodcastScreen;
+const SelecterScreen = placeholders.SelecterScreen;
+const LoginPage = placeholders.LoginPage;
+const SignUpPage = placeholders.SignUpPage;
+const ForgotPage = placeholders.ForgotPage;
+const BiometricAuthApp = placeholders.BiometricAuthApp;
+const GuideScreen = placeholders.GuideScreen;
+const AccountScreen = placeholders.AccountScreen;
+const UsageScreen = placeholders.UsageScreen;
+const SettingScreen = placeholders.SettingScreen;
+const NoticePage = lazyComponent(() => import('./placeholders'), 'NoticePage');
 
 type StackEntry = RouteEntry<keyof RootStackParamList, NativeStackNavigationOptions>;
 type DrawerEntry = RouteEntry<keyof DrawerParamList, DrawerNavigationOptions>;
