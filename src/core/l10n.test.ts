@@ -19,6 +19,10 @@ describe('t', () => {
     ],
     ['use.login.var', { x: 'Face' }, 'Click for Face login'],
     ['use.login.var', {}, 'Click for  login'],
+    ['toString', {}, 'toString'],
+    [' constructor ', { uppercase: true }, 'constructor'],
+    ['hasOwnProperty', { x: 'a', uppercase: true }, 'hasOwnProperty'],
+    ['__proto__', {}, '__proto__'],
   ])('t(%p, %p) = %p', (key, options, expected) => {
     expect(t(key, options)).toBe(expected);
   });

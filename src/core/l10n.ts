@@ -101,7 +101,10 @@ export interface TOptions {
  */
 export function t(key: string, options: TOptions = {}): string {
   const k = key.trim();
-  const entry = (en as Record<string, L10nEntry | undefined>)[k];
+  // Own keys only: "toString" or "constructor" must not find Object's members.
+  const entry = Object.prototype.hasOwnProperty.call(en, k)
+    ? (en as Record<string, L10nEntry>)[k]
+    : undefined;
   if (entry === undefined || entry === '') return k;
   const text = typeof entry === 'function' ? entry(options.x ?? '') : entry;
   return options.uppercase ? text.toUpperCase() : text;

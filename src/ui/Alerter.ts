@@ -1,7 +1,13 @@
 // Static side of the Alerter popup. Every call but `alert` forwards to the mounted host
 // (`Alerter.alertInstance`) and does nothing while none is mounted, so callers need no guard.
 import type { ReactNode } from 'react';
-import { Alert, type AlertButton, type AlertOptions, type KeyboardTypeOptions } from 'react-native';
+import type { KeyboardTypeOptions } from 'react-native';
+
+import {
+  showPlatformAlert,
+  type PlatformAlertButton,
+  type PlatformAlertOptions,
+} from '../platform/alert';
 
 export interface AlerterButton {
   text?: string;
@@ -89,14 +95,14 @@ export class Alerter {
     return Alerter.alertInstance?.isVisible() ?? false;
   }
 
-  /** The platform's own alert dialog; needs no host. */
+  /** The platform's own alert dialog; needs no host (drawn by the app on web). */
   static alert(
     title?: string,
     message?: string,
-    buttons?: AlertButton[],
-    options?: AlertOptions,
+    buttons?: PlatformAlertButton[],
+    options?: PlatformAlertOptions,
   ): void {
-    Alert.alert(title ?? '', message ?? '', buttons, options);
+    showPlatformAlert(title ?? '', message ?? '', buttons, options);
   }
 
   static prompt(

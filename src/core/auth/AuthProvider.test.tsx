@@ -22,6 +22,10 @@ jest.mock('../../platform/browser', () => ({
   openBrowser: jest.fn(async () => ({ type: 'dismiss' })),
   openAuthSession: jest.fn(),
 }));
+// The chat home's sheets need no modal provider in this stand-in.
+jest.mock('../../platform/bottomSheet', () =>
+  jest.requireActual('../../platform/bottomSheet.mock'),
+);
 jest.mock('../../platform/linking', () => ({
   getInitialURL: async () => null,
   subscribeURL: () => () => {},
@@ -107,7 +111,8 @@ async function mountAuth() {
 describe('start-up restore', () => {
   it('with nothing stored: no popup and no user call, the update check still runs', async () => {
     mountApp();
-    await waitFor(() => expect(tovrins.navigationRef.isReady()).toBe(true));
+    // The first mount loads the chat home, which can take a while on a cold cache.
+    await waitFor(() => expect(tovrins.navigationRef.isReady()).toBe(true), { timeout: 10000 });
     await act(async () => {});
     expect(screen.queryByText('Login...')).toBeNull();
     expect(userCalls()).toBe(0);
@@ -151,7 +156,8 @@ describe('sign-ins', () => {
       return null;
     }
     mountApp(<Grab />);
-    await waitFor(() => expect(tovrins.navigationRef.isReady()).toBe(true));
+    // The first mount loads the chat home, which can take a while on a cold cache.
+    await waitFor(() => expect(tovrins.navigationRef.isReady()).toBe(true), { timeout: 10000 });
     act(() => tovrins.navigationRef.navigate('SignIn'));
     await waitFor(() => expect(currentRoute()).toBe('SignIn'));
 
@@ -357,6 +363,25 @@ describe('onLogout', () => {
     expect((await tovrins.Tovrins.getHeaders()).Authorization).toBeUndefined();
   });
 
+  it('finishes the sign-out locally: no user, no history, one logout call', async () => {
+    await secure.setSecret(tovrins.TOKEN_KEY, server.demo.token);
+    const { result } = await mountAuth();
+    await waitFor(() => expect(result.current.user).not.toBeNull());
+    const history = [{ id: 'h1', title: 'Week 2' }] as never;
+    sessionStore.useSessionStore.setState({ sessionId: 'h1', sessionHistory: history });
+    await act(async () => {
+      await result.current.onLogout();
+    });
+    expect(result.current.user).toBeNull();
+    expect(userStore.useUserStore.getState()).toMatchObject({ user: null, userToken: null });
+    expect(sessionStore.useSessionStore.getState()).toMatchObject({
+      sessionId: null,
+      sessionHistory: [],
+      conversation: [],
+    });
+    expect(server.control.requests('/users/logout/')).toHaveLength(1);
+  });
+
   it('a stored token that cannot be deleted rejects and keeps the sign-in', async () => {
     await secure.setSecret(tovrins.TOKEN_KEY, server.demo.token);
     const { result } = await mountAuth();
@@ -364,6 +389,7 @@ describe('onLogout', () => {
     jest.spyOn(secure, 'deleteSecret').mockRejectedValueOnce(new Error('keystore locked'));
     await expect(result.current.onLogout()).rejects.toThrow('keystore locked');
     expect(tovrins.Tovrins.state.token).toBe(server.demo.token);
+    expect(userStore.useUserStore.getState().user).not.toBeNull();
   });
 });
 

@@ -82,9 +82,11 @@ async function onUpdateToken(token: string): Promise<void> {
 }
 
 /**
- * Ends the sign-in on this device: the logout call, then the stored token is deleted and the
- * token in memory cleared. The user record and the stores are left as they are. A stored
- * token that cannot be deleted rejects: the next start would be signed in again.
+ * Ends the sign-in on this device: the logout call, then the stored token is deleted, the
+ * user and the session stores are emptied and the token in memory is cleared, which goes
+ * back from the screen. With the stored token gone no later 403 would finish the sign-out,
+ * so it is finished here. A stored token that cannot be deleted rejects and changes nothing:
+ * the next start would be signed in again.
  */
 async function onLogout(): Promise<void> {
   try {
@@ -95,6 +97,9 @@ async function onLogout(): Promise<void> {
     return;
   }
   await deleteSecret(TOKEN_KEY);
+  useSessionStore.getState().setClearSession();
+  // The server has ended the session already: no second logout call.
+  useUserStore.setState({ user: null, userToken: null });
   Tovrins.initializeAfterLogin({ token: null });
 }
 

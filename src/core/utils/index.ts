@@ -4,6 +4,7 @@ import { ALLOWED_MIME } from '../constants';
 import { openWebSignIn, type AuthSessionResult } from '../auth/webSession';
 import { showAlert } from '../../ui/alert';
 import { openBrowser } from '../../platform/browser';
+import { isOpenableLink, logRefusedLink } from '../../platform/openableLink';
 import { makeDate, type DateInput, type DateValue } from '../../platform/dates';
 import {
   cameraPermission,
@@ -43,8 +44,9 @@ function permissionAlert(message: string): void {
 }
 
 /**
- * Asks for a permission when it has not been decided. A refused permission shows the alert
- * that leads to the settings; a permission still missing after asking launches nothing.
+ * A permission refused before shows the alert that leads to the settings. Otherwise it is
+ * asked for when not granted, and the picker is launched whatever the answer: the system
+ * photo picker needs no permission, and a picker that cannot start resolves as cancelled.
  */
 async function withPermission(
   read: () => Promise<PermissionStatus>,
@@ -52,14 +54,18 @@ async function withPermission(
   message: string,
   launch: () => Promise<PickResult>,
 ): Promise<PickResult> {
-  let status = await read();
+  const status = await read();
   if (status === 'denied') {
     permissionAlert(message);
     return CANCELED;
   }
-  if (status !== 'granted') status = await request();
-  if (status !== 'granted') return CANCELED;
-  return launch();
+  if (status !== 'granted') await request();
+  try {
+    return await launch();
+  } catch (error) {
+    console.warn('picker failed to launch:', error);
+    return CANCELED;
+  }
 }
 
 /** Takes pictures with the camera. */
@@ -123,6 +129,11 @@ export function onInAppBrowser(
   auth = false,
 ): () => Promise<true | AuthSessionResult | null> {
   return async () => {
+    // Only web and mail links open; an app scheme, intent, file or data link does nothing.
+    if (!isOpenableLink(address)) {
+      logRefusedLink();
+      return null;
+    }
     try {
       if (!auth) {
         openBrowser(address).catch((error: unknown) => console.log('onInAppBrowser error', error));

@@ -142,13 +142,31 @@ describe('pickers', () => {
       'launchLibrary',
     ],
   ] as const)(
-    '%s refused when asked: canceled, nothing launched, no alert',
+    '%s refused when asked: launched all the same, no alert',
     async (_, pick, read, ask, launch) => {
       p[read].mockResolvedValue('undetermined');
       p[ask].mockResolvedValue('denied');
-      await expect(pick()).resolves.toEqual({ canceled: true, assets: null });
-      expect(p[launch]).not.toHaveBeenCalled();
+      const result = await pick();
+      expect(p[ask]).toHaveBeenCalledTimes(1);
+      expect(p[launch]).toHaveBeenCalledTimes(1);
+      expect(result.canceled).toBe(false);
       expect(showAlert).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['camera', pickCamera, 'cameraPermission', 'launchCamera'],
+    ['library', () => pickImage(), 'libraryPermission', 'launchLibrary'],
+  ] as const)(
+    '%s that cannot launch resolves as cancelled and logs why',
+    async (_, pick, read, launch) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      p[read].mockResolvedValue('granted');
+      const fault = new Error('Missing camera or camera roll permission');
+      p[launch].mockRejectedValueOnce(fault);
+      await expect(pick()).resolves.toEqual({ canceled: true, assets: null });
+      expect(warn).toHaveBeenCalledWith(expect.any(String), fault);
+      warn.mockRestore();
     },
   );
 

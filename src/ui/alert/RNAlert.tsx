@@ -56,6 +56,8 @@ export default function RNAlert({
   maxLength,
   autoFocus = true,
   loading = false,
+  cancelable = true,
+  overlayDismiss = false,
 }: RNAlertProps) {
   const [text, setText] = useState(defaultValue);
   const [wasVisible, setWasVisible] = useState(visible);
@@ -106,10 +108,20 @@ export default function RNAlert({
       transparent
       animationType="none"
       statusBarTranslucent
-      onRequestClose={() => onDismiss?.()}
+      onRequestClose={() => {
+        if (cancelable) onDismiss?.();
+      }}
     >
       <KeyboardAvoidingView behavior="height" keyboardVerticalOffset={20} style={styles.fill}>
         <Animated.View testID="alert-overlay" style={[styles.overlay, { opacity }]}>
+          {overlayDismiss ? (
+            <Pressable
+              testID="alert-backdrop"
+              accessibilityLabel="Close"
+              style={StyleSheet.absoluteFill}
+              onPress={() => onDismiss?.()}
+            />
+          ) : null}
           <Animated.View
             testID="alert-box"
             style={[

@@ -31,6 +31,13 @@ export class CustomAlertManager {
     this.currentAlert?.hide();
   }
 
+  /** Shows `options` once the host's alert (and any queued before) has closed. */
+  enqueue(options: AlertOptions): void {
+    const host = this.currentAlert;
+    if (host?.enqueue) host.enqueue(options);
+    else host?.show(options);
+  }
+
   /**
    * The loading popup on the global host: title and message only. It closes when `hider`
    * settles (or, for a function, when what it returns settles, else at once), or after

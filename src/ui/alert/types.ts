@@ -26,6 +26,15 @@ export interface AlertOptions {
   autoFocus?: boolean;
   /** A small spinner above the title; page hosts only. */
   loading?: boolean;
+  /**
+   * Called once when the alert goes without a button: the back action, a forced dismissal,
+   * a newer alert in its place or its host unmounting.
+   */
+  onDismiss?: () => void;
+  /** The back action closes the alert; true unless false is given. */
+  cancelable?: boolean;
+  /** A press on the dimmed overlay closes the alert as the back action does; false unless true. */
+  overlayDismiss?: boolean;
 }
 
 export interface PromptOptions {
@@ -52,6 +61,8 @@ export interface LoadingOptions {
 export interface AlertHost {
   show(options: AlertOptions): void;
   hide(): void;
+  /** Shows `options` once the alert that is up (and any queued before) has closed. */
+  enqueue?(options: AlertOptions): void;
 }
 
 /** Every field of `AlertOptions` with its default applied. */
@@ -66,6 +77,8 @@ export interface ResolvedAlertOptions {
   maxLength?: number;
   autoFocus: boolean;
   loading: boolean;
+  cancelable: boolean;
+  overlayDismiss: boolean;
 }
 
 export const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'Ok', style: 'default' }];
@@ -82,5 +95,7 @@ export function resolveAlertOptions(options: AlertOptions = {}): ResolvedAlertOp
     maxLength: options.maxLength,
     autoFocus: options.autoFocus !== false,
     loading: options.loading ?? false,
+    cancelable: options.cancelable !== false,
+    overlayDismiss: options.overlayDismiss ?? false,
   };
 }

@@ -31,6 +31,8 @@ export interface ActiveSheetProps {
   snapPoints: (number | string)[];
   index?: number;
   enableOverDrag?: boolean;
+  /** How it stacks over an open sheet: "switch" (default) closes that one, "push" keeps it. */
+  stackBehavior?: 'switch' | 'push' | 'replace';
   /** The new snap index once the sheet has settled; -1 when closed. */
   onChange?: (index: number) => void;
   onDismiss?: () => void;
@@ -51,7 +53,8 @@ export function renderBackdrop(props: BottomSheetBackdropProps) {
       {...props}
       appearsOnIndex={0}
       disappearsOnIndex={-1}
-      pressBehavior="collapse"
+      // A number snaps there; the library's "collapse" would snap to `disappearsOnIndex`.
+      pressBehavior={0}
       onPress={() => {
         if (Keyboard.isVisible()) Keyboard.dismiss();
       }}
@@ -66,6 +69,7 @@ export function ActiveSheet({
   snapPoints,
   index = 0,
   enableOverDrag = false,
+  stackBehavior,
   onChange,
   onDismiss,
   handleStyle,
@@ -112,6 +116,7 @@ export function ActiveSheet({
       enableBlurKeyboardOnGesture
       android_keyboardInputMode="adjustResize"
       enableOverDrag={enableOverDrag}
+      stackBehavior={stackBehavior}
       containerStyle={styles.container}
       handleStyle={[styles.handle, handleStyle]}
       handleIndicatorStyle={[styles.indicator, handleIndicatorStyle]}

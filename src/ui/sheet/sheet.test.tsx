@@ -102,6 +102,23 @@ describe('ActiveSheet', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['[420, 520] at 520 collapses to 420', [420, 520], 1, 0],
+    ['[200, 400] at 400 collapses to 200', [200, 400], 1, 0],
+    ['[420, 520] at 420 stays at 420', [420, 520], 0, 0],
+    ['[450] stays where it is', [450], 0, 0],
+  ])('a backdrop press: %s, and never closes', (_, snapPoints, index, expected) => {
+    const { ref, onChange, onDismiss } = setup({ snapPoints, index });
+    act(() => ref.current!.present());
+    onChange.mockClear();
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(screen.getByTestId('sheet:分享面板').props.accessibilityValue).toEqual({
+      now: expected,
+    });
+    expect(onChange.mock.calls).toEqual(index === expected ? [] : [[expected]]);
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
   it('draws the footer it is given', () => {
     const { ref } = setup({ renderFooter: () => <Text>footer</Text> });
     act(() => ref.current!.present());
