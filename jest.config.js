@@ -31,8 +31,15 @@ const passThrough = [
   'zustand',
 ];
 
+// Build output and scratch copies (web exports, the Android check's project copy) are not
+// sources: their package.json files would collide in the module map.
+const modulePathIgnorePatterns = ['<rootDir>/.cache/', '<rootDir>/dist/'];
+
 module.exports = {
   cacheDirectory: path.join(__dirname, '.cache/jest'),
+  // A test that first mounts the app compiles the whole screen tree, which on a cold cache takes
+  // longer than jest's default 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -46,6 +53,7 @@ module.exports = {
         '<rootDir>/devserver/**/*.app.test.ts',
       ],
       transformIgnorePatterns: [`/node_modules/(?!(${passThrough.join('|')}))`],
+      modulePathIgnorePatterns,
     },
     {
       displayName: 'devserver',
@@ -53,6 +61,7 @@ module.exports = {
       testMatch: ['<rootDir>/devserver/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.app\\.test\\.ts$'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      modulePathIgnorePatterns,
     },
   ],
 };

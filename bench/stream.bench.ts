@@ -1,16 +1,21 @@
-// Throughput of the chat answer's framing and record handling, against two references fed the
-// same chunks in the same process: TextDecoder alone (the floor) and eventsource-parser over the
-// same records framed as server-sent events. Store updates are stubbed.
+// Throughput of the chat answer's framing and record handling, against three references fed the
+// same chunks in the same process: TextDecoder alone; the protocol's own floor, the least work
+// any reader of this protocol must do (decode, split at the blank line, JSON.parse of each
+// record); and eventsource-parser over the same records framed as server-sent events. Beside
+// them, our framing alone with the floor's record work (framing/floor), which tells the framing's
+// share of ours from the record handling's. Store updates are stubbed. Every row ends with
+// `ours/floor <ratio>`.
 import { createParser } from 'eventsource-parser';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { AnswerReader, type AnswerSink } from '../src/chat/answerReader';
+import { createStreamFramer } from '../src/chat/streamFraming';
 
 const MB = 1024 * 1024;
 const SIZES = [2 * MB, 20 * MB];
 const CHUNKS = [1024, 64 * 1024];
-const RUNS = 5;
+const ROUNDS = 9;
 
 const WORDS = [
   'The derivative',
@@ -105,6 +110,45 @@ function runDecode(chunks: Uint8Array[]): number {
   return Number(t1 - t0) / 1e9;
 }
 
+/** The protocol's floor: decode, split at the blank line, JSON.parse of each record. */
+function runFloor(chunks: Uint8Array[]): number {
+  const decoder = new TextDecoder('utf-8');
+  let records = 0;
+  let carry = '';
+  const t0 = process.hrtime.bigint();
+  for (const chunk of chunks) {
+    const text = carry + decoder.decode(chunk, { stream: true });
+    let start = 0;
+    let at = text.indexOf('\n\n');
+    while (at !== -1) {
+      if (at > start) {
+        JSON.parse(text.slice(start, at));
+        records += 1;
+      }
+      start = at + 2;
+      at = text.indexOf('\n\n', start);
+    }
+    carry = start ? text.slice(start) : text;
+  }
+  const t1 = process.hrtime.bigint();
+  sink += records;
+  return Number(t1 - t0) / 1e9;
+}
+
+/** Our framing alone with the floor's record work (JSON.parse of each piece): where ours loses. */
+function runFraming(chunks: Uint8Array[]): number {
+  let records = 0;
+  const framer = createStreamFramer((piece) => {
+    JSON.parse(piece);
+    records += 1;
+  });
+  const t0 = process.hrtime.bigint();
+  for (const chunk of chunks) framer.push(chunk);
+  const t1 = process.hrtime.bigint();
+  sink += records;
+  return Number(t1 - t0) / 1e9;
+}
+
 function runEventSource(chunks: Uint8Array[]): number {
   const decoder = new TextDecoder('utf-8');
   let answer = '';
@@ -125,20 +169,50 @@ function runEventSource(chunks: Uint8Array[]): number {
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
-function best(run: () => number): number {
-  run();
-  run(); // warm-up
-  let min = Infinity;
-  for (let i = 0; i < RUNS; i += 1) {
-    collect();
-    min = Math.min(min, run());
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * Runs every reader once per round, in a rotating order, each after a collection, so that a
+ * busy moment of the machine falls on all of them alike. Gives each reader's median time and
+ * the median over rounds of ours/floor measured in the same round.
+ */
+function measure(runs: Record<string, () => number>): {
+  times: Record<string, number>;
+  oursOverFloor: number;
+  framingOverFloor: number;
+} {
+  const names = Object.keys(runs);
+  for (const name of names) {
+    runs[name]();
+    runs[name](); // warm-up
   }
-  return min;
+  const samples: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  const ratios: number[] = [];
+  const framingRatios: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const got: Record<string, number> = {};
+    for (let i = 0; i < names.length; i += 1) {
+      const name = names[(round + i) % names.length];
+      collect();
+      got[name] = runs[name]();
+      samples[name].push(got[name]);
+    }
+    ratios.push(got.floor / got.ours);
+    framingRatios.push(got.floor / got.framing);
+  }
+  const times = Object.fromEntries(names.map((n) => [n, median(samples[n])]));
+  return { times, oursOverFloor: median(ratios), framingOverFloor: median(framingRatios) };
 }
 
 const fmt = (n: number, digits = 1) => n.toFixed(digits).padStart(8);
 
-console.log(`stream framing benchmark, best of ${RUNS} runs (MB = 2^20 bytes)`);
+console.log(
+  `stream framing benchmark, median of ${ROUNDS} interleaved rounds (MB = 2^20 bytes); ours/floor is the median of the rounds' own ratios`,
+);
 {
   // Let the JIT settle on all three before anything is timed.
   const list = contents(MB);
@@ -147,6 +221,8 @@ console.log(`stream framing benchmark, best of ${RUNS} runs (MB = 2^20 bytes)`);
   for (let i = 0; i < 5; i += 1) {
     runOurs(ours);
     runDecode(ours);
+    runFloor(ours);
+    runFraming(ours);
     runEventSource(sse);
   }
 }
@@ -158,19 +234,35 @@ for (const size of SIZES) {
   for (const chunkSize of CHUNKS) {
     const ourChunks = split(ours, chunkSize);
     const sseChunks = split(sse, chunkSize);
-    const tOurs = best(() => runOurs(ourChunks));
-    const tDecode = best(() => runDecode(ourChunks));
-    const tEs = best(() => runEventSource(sseChunks));
+    const {
+      times: t,
+      oursOverFloor,
+      framingOverFloor,
+    } = measure({
+      ours: () => runOurs(ourChunks),
+      decode: () => runDecode(ourChunks),
+      floor: () => runFloor(ourChunks),
+      framing: () => runFraming(ourChunks),
+      'eventsource-parser': () => runEventSource(sseChunks),
+    });
+    const tOurs = t.ours;
+    const tDecode = t.decode;
+    const tFloor = t.floor;
+    const tEs = t['eventsource-parser'];
     const mbOurs = ours.length / MB / tOurs;
     const mbDecode = ours.length / MB / tDecode;
+    const mbFloor = ours.length / MB / tFloor;
     const mbEs = sse.length / MB / tEs;
     times[`ours/${size}/${chunkSize}`] = tOurs;
     times[`decode/${size}/${chunkSize}`] = tDecode;
+    times[`floor/${size}/${chunkSize}`] = tFloor;
     times[`eventsource-parser/${size}/${chunkSize}`] = tEs;
     console.log(
       `${(ours.length / MB).toFixed(1).padStart(5)} MB, ${String(chunkSize / 1024).padStart(2)} KB chunks:` +
-        ` ours ${fmt(mbOurs)} MB/s | decode ${fmt(mbDecode)} MB/s | eventsource-parser ${fmt(mbEs)} MB/s` +
-        ` | ours/decode ${fmt(mbOurs / mbDecode, 3)} | ours/eventsource-parser ${fmt(mbOurs / mbEs, 3)}`,
+        ` ours ${fmt(mbOurs)} MB/s | decode ${fmt(mbDecode)} MB/s | floor ${fmt(mbFloor)} MB/s` +
+        ` | eventsource-parser ${fmt(mbEs)} MB/s | ours/decode ${fmt(mbOurs / mbDecode, 3)}` +
+        ` | ours/eventsource-parser ${fmt(mbOurs / mbEs, 3)} | framing/floor ${framingOverFloor.toFixed(3)}` +
+        ` | ours/floor ${oursOverFloor.toFixed(3)}`,
     );
   }
 }
@@ -181,7 +273,7 @@ for (const chunkSize of CHUNKS) {
     );
   console.log(
     `time 20 MB / 2 MB, ${chunkSize / 1024} KB chunks (linear is 10): ours ${ratio('ours')}` +
-      ` | decode ${ratio('decode')} | eventsource-parser ${ratio('eventsource-parser')}`,
+      ` | decode ${ratio('decode')} | floor ${ratio('floor')} | eventsource-parser ${ratio('eventsource-parser')}`,
   );
 }
 if (sink < 0) console.log(sink);

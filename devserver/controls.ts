@@ -12,6 +12,8 @@ export const STREAM_FAULTS = [
   'notice',
   'slow',
   '403',
+  // Streams the test's own {text, citations} in place of the composed answer.
+  'answer',
 ] as const;
 
 export type StreamFault = (typeof STREAM_FAULTS)[number];
@@ -46,6 +48,8 @@ export interface RecordedRequest {
   rawBody: string | null;
   /** Parts in the order sent (multipart requests). */
   parts: RecordedPart[] | null;
+  /** Set when the body was longer than MAX_RECORDED_TEXT: `rawBody` is cut, `body` is null. */
+  truncated?: true;
 }
 
 export interface CannedResponse {
@@ -56,11 +60,39 @@ export interface CannedResponse {
 }
 
 const MAX_RECORDED = 500;
+/** Characters kept of a recorded body or form field. */
+export const MAX_RECORDED_TEXT = 4096;
+
+/** A text as the request log keeps it: at most MAX_RECORDED_TEXT characters. */
+export function recordedText(value: string): string {
+  return value.length > MAX_RECORDED_TEXT ? value.slice(0, MAX_RECORDED_TEXT) : value;
+}
+
+/** How the next download from /media/ misbehaves. */
+export const MEDIA_FAULTS = ['cut', 'empty', 'hold'] as const;
+export type MediaFault = (typeof MEDIA_FAULTS)[number];
+
+export interface QueuedMediaFault {
+  fault: MediaFault;
+  /** "cut": bytes sent before the connection drops; "hold": ms before the body. */
+  arg: number;
+}
 
 export class Controls {
   private faults: QueuedFault[] = [];
   private log: RecordedRequest[] = [];
   private canned: { method: string; path: string; response: CannedResponse }[] = [];
+  private media: QueuedMediaFault[] = [];
+
+  /** Queues a fault for the next /media/ download. */
+  nextMedia(fault: MediaFault, arg = 0): void {
+    if (!MEDIA_FAULTS.includes(fault)) throw new Error(`unknown media fault: ${String(fault)}`);
+    this.media.push({ fault, arg });
+  }
+
+  takeMedia(): QueuedMediaFault | undefined {
+    return this.media.shift();
+  }
 
   /** Queues a fault; each streamed answer takes the oldest one. */
   nextReply(fault: StreamFault, arg?: unknown): void {
@@ -86,7 +118,16 @@ export class Controls {
     return at < 0 ? undefined : this.canned.splice(at, 1)[0].response;
   }
 
+  /** Keeps `entry`, its body cut to MAX_RECORDED_TEXT (the entry itself is changed). */
   record(entry: RecordedRequest): void {
+    if (entry.rawBody !== null && entry.rawBody.length > MAX_RECORDED_TEXT) {
+      entry.rawBody = recordedText(entry.rawBody);
+      entry.body = null;
+      entry.truncated = true;
+    } else if (typeof entry.body === 'string' && entry.body.length > MAX_RECORDED_TEXT) {
+      entry.body = recordedText(entry.body);
+      entry.truncated = true;
+    }
     this.log.push(entry);
     if (this.log.length > MAX_RECORDED) this.log.shift();
   }
@@ -109,5 +150,6 @@ export class Controls {
     this.faults = [];
     this.log = [];
     this.canned = [];
+    this.media = [];
   }
 }

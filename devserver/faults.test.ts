@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { MAX_RECORDED_TEXT } from './controls';
 import { startDevServer, type DevServerHandle, type StreamFault } from './testing';
 import { answerText, call, joinText, readChunks, readLikeTheApp, streamRequest } from './testkit';
 
@@ -234,6 +235,34 @@ describe('recorded requests', () => {
   it('can be found by route pattern', async () => {
     await call(server.origin, '/v2/chat/abc/detail/', { token: server.demo.token });
     expect(server.control.lastRequest('/v2/chat/:id/detail/')?.path).toBe('/v2/chat/abc/detail/');
+  });
+
+  it('keep a long body or form field cut to a few KB', async () => {
+    const long = 'x'.repeat(512 * 1024);
+    const raw = JSON.stringify({ identifier: 'a@b.c', password: long, is_app: 1 });
+    await fetch(`${server.origin}/users/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: raw,
+    });
+    const login = server.control.lastRequest('/users/login/', 'POST')!;
+    expect(login).toMatchObject({ hasBody: true, body: null, truncated: true });
+    expect(login.rawBody).toBe(raw.slice(0, MAX_RECORDED_TEXT));
+    expect(MAX_RECORDED_TEXT).toBeLessThanOrEqual(8192);
+
+    const form = new FormData();
+    form.append('url', `https://www.youtube.com/watch?v=${long}`);
+    form.append('session_id', 'none');
+    await call(server.origin, '/v2/file/upload/', {
+      method: 'POST',
+      token: server.demo.token,
+      body: form,
+    });
+    const parts = server.control.lastRequest('/v2/file/upload/', 'POST')!.parts!;
+    expect(parts.map((p) => [p.name, p.value!.length])).toEqual([
+      ['url', MAX_RECORDED_TEXT],
+      ['session_id', 4],
+    ]);
   });
 });
 

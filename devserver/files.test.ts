@@ -202,3 +202,85 @@ describe('file endpoints', () => {
     });
   });
 });
+
+describe('a hostile upload served back from /media/', () => {
+  async function uploaded(name: string, content: string, declared: string) {
+    const user = server.control.createUser();
+    const sessionId = await newSession(origin, user.token);
+    const up = await upload(origin, user.token, sessionId, name, content, declared);
+    expect(up.status).toBe(200);
+    const detail = await call(origin, `/v2/file/${up.json.id}/detail/`, { token: user.token });
+    return fetch(detail.json.s3_url as string);
+  }
+
+  it('a ".jpg" declared as text/html is served as an image that cannot run or be sniffed', async () => {
+    const page = '<html><script>fetch("/steal?"+localStorage.getItem("Tovrin-token"))</script>';
+    const res = await uploaded('cat.jpg', page, 'text/html');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toBe('sandbox');
+    expect(res.headers.get('content-disposition')).toBeNull();
+    expect(await res.text()).toBe(page);
+  });
+
+  it.each([
+    ['notes.txt', 'text/html', 'text/plain', 'attachment'],
+    ['notes.md', 'text/html', 'text/markdown', 'attachment'],
+    [
+      'slides.pptx',
+      'text/html',
+      'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+      'attachment',
+    ],
+    ['paper.pdf', 'text/html', 'application/pdf', null],
+    ['talk.mp3', 'text/html', 'audio/mpeg', null],
+    ['talk.wav', 'application/octet-stream', 'audio/wav', null],
+    ['clip.mov', 'text/html', 'video/quicktime', null],
+    ['photo.png', 'image/svg+xml', 'image/png', null],
+    // Found by the declared type only: no allowed extension, so nothing but bytes.
+    ['lecture', 'audio/mpeg', 'application/octet-stream', 'attachment'],
+  ])('%s declared %s is served as %s (%s)', async (name, declared, type, disposition) => {
+    const res = await uploaded(name, 'some bytes of the upload', declared);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toBe('sandbox');
+    const sent = res.headers.get('content-disposition');
+    if (disposition) expect(sent).toBe(`attachment; filename*=UTF-8''${encodeURIComponent(name)}`);
+    else expect(sent).toBeNull();
+  });
+
+  it('an unknown media address also carries the safety headers', async () => {
+    const res = await fetch(`${origin}/media/no-such-key/x.html`);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toBe('sandbox');
+  });
+
+  it('a recording made by the server is served as WAV audio', async () => {
+    const seeded = [...server.control.state.files.values()].find(
+      (f) => f.fileType === 'audio' && f.content,
+    )!;
+    const res = await fetch(`${origin}/media/${seeded.mediaKey}/x`);
+    expect(res.headers.get('content-type')).toBe('audio/wav');
+    expect(res.headers.get('content-disposition')).toBeNull();
+  });
+});
+
+it('a form with three file parts is refused with 400 about the number of files', async () => {
+  const user = server.control.createUser();
+  const sessionId = await newSession(origin, user.token);
+  const form = new FormData();
+  for (const name of ['a.txt', 'b.txt', 'c.txt']) {
+    form.append('file', new Blob(['text that is fine']), name);
+  }
+  form.append('session_id', sessionId);
+  const res = await call(origin, '/v2/file/upload/', {
+    method: 'POST',
+    token: user.token,
+    body: form,
+  });
+  expect(res.status).toBe(400);
+  expect(res.json).toEqual({ success: false, error: expect.stringMatching(/files/) });
+  expect(res.json.error).not.toMatch(/large/);
+});

@@ -11,7 +11,9 @@ import {
   text,
   type DevModule,
 } from './context';
-import type { RecordedPart } from './controls';
+import { recordedText, type RecordedPart } from './controls';
+import { mediaFaultHook } from './mediaFaults';
+import { sendMediaBody } from './mediaRange';
 import type { DevState, MaterialRecord, NewMaterial } from './state';
 
 // Materials: the multipart upload (a file with its name and session id, or a
@@ -53,6 +55,73 @@ const MIME_PREFIXES: [string, string][] = [
   ['text/markdown', 'md'],
 ];
 
+/**
+ * The type a stored file is served with, by its extension: the app's allowed types
+ * (ALLOWED_MIME of src/core/constants.ts, plus the images and texts it uploads). Never the
+ * type the uploader declared: a ".jpg" declared as text/html must not run as a page.
+ */
+const MEDIA_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  txt: 'text/plain',
+  md: 'text/markdown',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  m4a: 'audio/mp4',
+  wma: 'audio/x-ms-wma',
+  aac: 'audio/aac',
+  mov: 'video/quicktime',
+  mp4: 'video/mp4',
+  wmv: 'video/x-ms-wmv',
+  mpeg: 'video/mpeg',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  heic: 'image/heic',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+const SERVED_TYPES = new Set(Object.values(MEDIA_TYPES));
+export const UNKNOWN_MEDIA_TYPE = 'application/octet-stream';
+
+/** The served type of a file named `filename`; application/octet-stream when not allowed. */
+export function mediaTypeOf(filename: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(filename)?.[1]?.toLowerCase();
+  return (ext && MEDIA_TYPES[ext]) || UNKNOWN_MEDIA_TYPE;
+}
+
+/** Shown in the browser: audio, video, images and PDF; anything else is a download. */
+function opensInline(type: string): boolean {
+  return /^(audio|video|image)\//.test(type) || type === 'application/pdf';
+}
+
+/** Headers of every /media/ reply: no type sniffing, no scripts or same-origin access. */
+export const MEDIA_SAFETY_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': 'sandbox',
+};
+
+/** Headers of a stored file's reply: its type (allowed ones only), safety, disposition. */
+export function mediaHeaders(file: MaterialRecord): Record<string, string> {
+  const type = SERVED_TYPES.has(file.mimeType) ? file.mimeType : UNKNOWN_MEDIA_TYPE;
+  const headers: Record<string, string> = {
+    'content-type': type,
+    'cache-control': 'private, no-store',
+    ...MEDIA_SAFETY_HEADERS,
+  };
+  if (!opensInline(type)) {
+    headers['content-disposition'] =
+      `attachment; filename*=UTF-8''${encodeURIComponent(file.name)}`;
+  }
+  return headers;
+}
+
 function kindOf(filename: string, mimetype: string) {
   const ext = /\.([a-z0-9]+)$/i.exec(filename)?.[1]?.toLowerCase();
   if (ext && KINDS[ext]) return KINDS[ext];
@@ -88,15 +157,15 @@ export function fileSummary(state: DevState, file: MaterialRecord) {
 function fileDetail(request: FastifyRequest, file: MaterialRecord) {
   const url = mediaUrl(request, file);
   const segments = file.segments;
+  const translated = segments.filter((s) => s.translated_text);
   const details =
     file.fileType === 'audio'
       ? {
           audio_length_in_seconds: file.audioSeconds,
           audio_url: url,
           transcript: { tasks: [{ segments }] },
-          translation: {
-            tasks: [{ segments: segments.filter((s) => s.translated_text) }],
-          },
+          // No task when nothing is translated: an empty task would hide the transcript.
+          translation: { tasks: translated.length > 0 ? [{ segments: translated }] : [] },
         }
       : { page_count: file.pages, source_url: file.url };
   return {
@@ -146,18 +215,24 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
         }
       } else {
         const value = typeof part.value === 'string' ? part.value : String(part.value);
-        form.parts.push({ name: part.fieldname, value });
+        form.parts.push({ name: part.fieldname, value: recordedText(value) });
         form.fields[part.fieldname] = value;
       }
     }
   } catch (err) {
     const code = (err as { code?: string }).code ?? '';
-    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT') {
-      throw new UploadError(413, 'The file is too large');
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new UploadError(413, 'The file is too large');
+    if (code === 'FST_FILES_LIMIT') {
+      throw new UploadError(400, 'Too many files in one upload: send one file at a time');
     }
     throw new UploadError(400, 'The upload form could not be read');
   }
   return form;
+}
+
+/** "." and ".." would turn the download address into another path; NUL ends names early. */
+function unsafeName(name: string): boolean {
+  return name === '.' || name === '..' || name.includes('\0');
 }
 
 function linkName(url: URL): string {
@@ -169,6 +244,7 @@ function materialFromForm(form: UploadForm): Omit<NewMaterial, 'userId' | 'sessi
   if (form.file) {
     const { filename, mimetype, data } = form.file;
     const name = (form.fields.file_name ?? '').trim() || filename;
+    if (unsafeName(name)) throw new UploadError(400, 'This name is not allowed');
     const k = kindOf(filename || name, mimetype);
     if (!k) throw new UploadError(400, 'This file type is not supported');
     if (data.length === 0) throw new UploadError(400, 'The file is empty');
@@ -182,7 +258,7 @@ function materialFromForm(form: UploadForm): Omit<NewMaterial, 'userId' | 'sessi
       name,
       fileType: k.fileType,
       category: k.category,
-      mimeType: mimetype && mimetype !== 'application/octet-stream' ? mimetype : k.mime,
+      mimeType: mediaTypeOf(filename || name),
       size: data.length,
       content: data,
       passages: passages.length > 0 ? passages : inventPassages(name, k.fileType),
@@ -219,6 +295,7 @@ function materialFromForm(form: UploadForm): Omit<NewMaterial, 'userId' | 'sessi
 export const filesModule: DevModule = (app, ctx) => {
   const { state, config } = ctx;
   const signedIn = { preHandler: requireUser(ctx) };
+  app.addHook('preHandler', mediaFaultHook(ctx));
 
   function ownedFile(request: FastifyRequest<{ Params: { id: string } }>) {
     const id = idParam(request.params.id);
@@ -272,6 +349,7 @@ export const filesModule: DevModule = (app, ctx) => {
     if (!name || name.length > 255) {
       return reply.code(400).send({ detail: 'A name of 1 to 255 characters is required.' });
     }
+    if (unsafeName(name)) return reply.code(400).send({ detail: 'This name is not allowed.' });
     state.updateFile(file.id, { name });
     return { id: file.id, file_id: file.id, name };
   });
@@ -305,11 +383,8 @@ export const filesModule: DevModule = (app, ctx) => {
     '/media/:key/:name',
     async (request, reply) => {
       const file = state.fileByMediaKey(request.params.key);
-      if (!file?.content) return reply.code(404).send(NOT_FOUND);
-      return reply
-        .type(file.mimeType)
-        .header('cache-control', 'private, no-store')
-        .send(file.content);
+      if (!file?.content) return reply.code(404).headers(MEDIA_SAFETY_HEADERS).send(NOT_FOUND);
+      return sendMediaBody(request, reply.headers(mediaHeaders(file)), file.content);
     },
   );
 };

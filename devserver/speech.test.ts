@@ -1,6 +1,14 @@
 import WebSocket from 'ws';
 
-import { BYTES_PER_SECOND, NEW_CONNECTION_WARNING, SEGMENT_SECONDS } from './speech';
+import {
+  BYTES_PER_SECOND,
+  FORGET_CLOSED_MS,
+  KEPT_TEXT_BYTES,
+  KEPT_TEXTS,
+  NEW_CONNECTION_WARNING,
+  SEGMENT_SECONDS,
+  closeKind,
+} from './speech';
 import { startDevServer, type DevServerHandle } from './testing';
 import { call, newSession, sleep, until } from './testkit';
 
@@ -289,5 +297,88 @@ describe('test controls', () => {
     expect((await client.closed).code).toBe(4009);
     const bad = await call(origin, '/__test/speech/error', { method: 'POST', body: { code: 1 } });
     expect(bad.status).toBe(400);
+  });
+});
+
+describe('what a connection keeps', () => {
+  it('only the newest 100 text frames, each cut to 4 KB', async () => {
+    const { client } = await start();
+    const big = 'é'.repeat(1024 * 1024); // 2 MiB of UTF-8
+    for (let i = 0; i < 150; i++) client.ws.send(i % 30 === 0 ? big : `frame ${i}`);
+    const conn = server.control.speech.current()!;
+    await until(() => conn.textCount === 150, 'the frames');
+    expect(conn.texts).toHaveLength(KEPT_TEXTS);
+    expect(conn.texts[0]).toBe('frame 50');
+    expect(conn.texts[KEPT_TEXTS - 1]).toBe('frame 149');
+    const cut = conn.texts[90 - 50];
+    expect(Buffer.byteLength(cut)).toBeLessThanOrEqual(KEPT_TEXT_BYTES);
+    expect(cut).toBe('é'.repeat(KEPT_TEXT_BYTES / 2));
+  });
+
+  it('forgets a closed connection a while after the close, and only then', async () => {
+    const first = await start();
+    await start();
+    first.client.ws.close(1001, 'Recording stopped by user');
+    await until(() => server.control.speech.connections()[0].closed !== null, 'the close');
+    jest.advanceTimersByTime(FORGET_CLOSED_MS - 1000);
+    expect(server.control.speech.connections()).toHaveLength(2);
+    jest.advanceTimersByTime(1000);
+    expect(server.control.speech.connections()).toHaveLength(1);
+    expect(server.control.speech.connections()[0].closed).toBeNull();
+    // Counting goes on past a forgotten connection.
+    const third = start();
+    expect((await server.control.speech.waitForConnections(3)).fileId).toBe((await third).fileId);
+  });
+});
+
+describe('a stop and an interruption, by close code or by the reason a browser keeps', () => {
+  it.each([
+    [1001, 'anything', 'stop'],
+    [1000, 'Recording stopped by user', 'stop'],
+    [1000, 'Error sending END signal', 'stop'],
+    [1000, 'Cleanup', 'stop'],
+    [1000, 'Force stop', 'stop'],
+    [1002, '', 'interruption'],
+    [1000, 'interrupted', 'interruption'],
+    [1000, '', 'other'],
+    [1000, 'Replaced by a new connection', 'other'],
+    [1006, '', 'other'],
+  ] as const)('close %i "%s" means %s', (code, reason, kind) => {
+    expect(closeKind(code, reason)).toBe(kind);
+  });
+
+  it.each([
+    ['Android', 1002],
+    ['a browser', 1000],
+  ])(
+    'an interruption from %s is continued only by its file id, not by the next recording',
+    async (_from, code) => {
+      const first = await start();
+      sendAudio(first.client, 2);
+      await until(() => server.control.speech.current()!.audioBytes > 0, 'audio');
+      first.client.ws.close(code, 'interrupted');
+      await until(() => server.control.speech.connections()[0].closed !== null, 'the close');
+      expect(server.control.speech.connections()[0].closeKind).toBe('interruption');
+      expect(await status(first.fileId)).toBe('recording_interrupted');
+      const next = await start();
+      expect(next.fileId).not.toBe(first.fileId);
+      const again = await start(`en/auto/${sessionId}/${first.fileId}/`);
+      expect(again.fileId).toBe(first.fileId);
+    },
+  );
+
+  it.each([
+    ['Android', 1001, 'Recording stopped by user'],
+    ['a browser', 1000, 'Recording stopped by user'],
+  ])('a stop from %s is told as a stop', async (_from, code, reason) => {
+    const { client } = await start();
+    client.ws.send(JSON.stringify({ action: 'END' }));
+    client.ws.close(code, reason);
+    await until(() => server.control.speech.connections()[0].closed !== null, 'the close');
+    expect(server.control.speech.connections()[0]).toMatchObject({
+      ended: true,
+      closed: { code, reason },
+      closeKind: 'stop',
+    });
   });
 });

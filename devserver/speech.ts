@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
 import { idParam, text, type DevContext, type DevModule } from './context';
+import { takeSpeechRefusal } from './speechRefusal';
 import type { MaterialRecord, SessionRecord, TranscriptSegment, UserRecord } from './state';
 
 // The speech socket: the app streams 16-bit mono PCM up, this plays the speech
@@ -26,6 +27,43 @@ export const PROCESSING_MS = 7000;
 export const MAX_STORED_AUDIO_BYTES = 100 * 1024 * 1024;
 /** A reconnect within this time after a connection was lost continues its recording. */
 export const RECONNECT_GRACE_MS = 15000;
+/** Text frames kept per connection for the test controls (the newest), and bytes kept of each. */
+export const KEPT_TEXTS = 100;
+export const KEPT_TEXT_BYTES = 4096;
+/** How long a closed connection's record stays readable by the test controls. */
+export const FORGET_CLOSED_MS = 60_000;
+
+/**
+ * How a close ends a recording. The app closes with 1001 on a stop, a force stop and a clean-up,
+ * and with 1002 when it goes to the background. Browsers can only send 1000 (and 3000–4999), so
+ * the web build sends 1000 and keeps the reason (src/platform/webSocket.web.ts): a close is
+ * therefore told by its reason as well as by its code, and the web demo behaves as Android does.
+ */
+export type CloseKind = 'stop' | 'interruption' | 'other';
+export const STOP_REASONS: readonly string[] = [
+  'Recording stopped by user',
+  'Error sending END signal',
+  'Cleanup',
+  'Force stop',
+];
+export const INTERRUPTION_REASON = 'interrupted';
+
+export function closeKind(code: number, reason: string): CloseKind {
+  if (code === 1002 || (code === 1000 && reason === INTERRUPTION_REASON)) return 'interruption';
+  if (code === 1001 || (code === 1000 && STOP_REASONS.includes(reason))) return 'stop';
+  return 'other';
+}
+
+/** At most `bytes` bytes of UTF-8 of `value`, cut at a character boundary. */
+function cutText(value: string, bytes: number): string {
+  if (value.length * 3 <= bytes) return value;
+  const buf = Buffer.from(value, 'utf8');
+  if (buf.length <= bytes) return value;
+  return buf
+    .subarray(0, bytes)
+    .toString('utf8')
+    .replace(/\uFFFD$/, '');
+}
 
 export const NEW_CONNECTION_WARNING = 'New connection detected, closing current session';
 export const ERROR_MESSAGES: Record<number, string> = {
@@ -83,9 +121,14 @@ export interface SpeechConnection {
   superseded: boolean;
   /** Audio bytes this connection added. */
   audioBytes: number;
-  /** Text frames received ("ping", the JSON actions), oldest first. */
+  /** The newest KEPT_TEXTS text frames received ("ping", the JSON actions), oldest first,
+   * each cut to KEPT_TEXT_BYTES. */
   texts: string[];
+  /** Text frames received in all. */
+  textCount: number;
   closed: { code: number; reason: string } | null;
+  /** What the close meant (closeKind); null while open. */
+  closeKind: CloseKind | null;
   socket: WebSocket;
 }
 
@@ -99,13 +142,13 @@ interface Recording {
   /** All audio bytes received, stored or not. */
   totalBytes: number;
   live: SpeechConnection | null;
-  /** When its last connection went away without END (ms since epoch), and its close code. */
+  /** When its last connection went away without END (ms since epoch), and how it closed. */
   lostAt: number | null;
-  lostCode: number;
+  lostKind: CloseKind;
 }
 
 export interface SpeechControl {
-  /** Every connection so far, oldest first. */
+  /** Every connection so far, oldest first; a closed one is forgotten FORGET_CLOSED_MS later. */
   connections(): SpeechConnection[];
   /** The newest connection that is still open. */
   current(): SpeechConnection | undefined;
@@ -189,6 +232,10 @@ class SpeechHub implements SpeechControl {
   private recordings = new Map<number, Recording>();
   private keepAlive = true;
   private nextId = 1;
+  /** Connections opened since the last reset, and the ordinal of each. */
+  private opened = 0;
+  private ordinals = new WeakMap<SpeechConnection, number>();
+  private forgetTimers = new Set<ReturnType<typeof setTimeout>>();
   private waiters: { count: number; resolve: (c: SpeechConnection) => void }[] = [];
 
   constructor(private readonly ctx: DevContext) {}
@@ -207,7 +254,11 @@ class SpeechHub implements SpeechControl {
   }
 
   waitForConnections(count: number): Promise<SpeechConnection> {
-    if (this.all.length >= count) return Promise.resolve(this.all[count - 1]);
+    if (this.opened >= count) {
+      const conn = this.all.find((c) => this.ordinals.get(c) === count);
+      if (conn) return Promise.resolve(conn);
+      return Promise.reject(new Error(`connection ${count} was closed and forgotten`));
+    }
     return new Promise((resolve) => this.waiters.push({ count, resolve }));
   }
 
@@ -253,7 +304,10 @@ class SpeechHub implements SpeechControl {
 
   reset(): void {
     for (const conn of this.all) if (!conn.closed) conn.socket.terminate();
+    for (const timer of this.forgetTimers) clearTimeout(timer);
+    this.forgetTimers.clear();
     this.all = [];
+    this.opened = 0;
     this.recordings.clear();
     this.keepAlive = true;
     this.waiters = [];
@@ -329,7 +383,9 @@ class SpeechHub implements SpeechControl {
       superseded: false,
       audioBytes: 0,
       texts: [],
+      textCount: 0,
       closed: null,
+      closeKind: null,
       socket,
     };
     const previous = rec.live;
@@ -340,6 +396,8 @@ class SpeechHub implements SpeechControl {
     rec.live = conn;
     rec.lostAt = null;
     this.all.push(conn);
+    this.opened += 1;
+    this.ordinals.set(conn, this.opened);
 
     const timer = setInterval(() => {
       if (this.keepAlive) this.send(conn, frame(66, 'info', 'keep-alive'));
@@ -350,17 +408,30 @@ class SpeechHub implements SpeechControl {
     });
     socket.on('close', (code: number, reason: Buffer) => {
       clearInterval(timer);
-      conn.closed = { code, reason: reason.toString() };
+      const why = reason.toString();
+      conn.closed = { code, reason: why };
+      conn.closeKind = closeKind(code, why);
       this.closed(conn);
+      this.forgetLater(conn);
     });
     socket.on('error', () => socket.terminate());
 
     this.send(conn, frame(0, 'info', 'Recording started', { file_id: file.id }));
     this.waiters = this.waiters.filter((w) => {
-      if (this.all.length < w.count) return true;
-      w.resolve(this.all[w.count - 1]);
+      if (this.opened < w.count) return true;
+      w.resolve(this.all.find((c) => this.ordinals.get(c) === w.count) ?? conn);
       return false;
     });
+  }
+
+  /** A closed connection's record (its socket, its texts) is dropped a while after the close. */
+  private forgetLater(conn: SpeechConnection): void {
+    const timer = setTimeout(() => {
+      this.forgetTimers.delete(timer);
+      this.all = this.all.filter((c) => c !== conn);
+    }, FORGET_CLOSED_MS);
+    timer.unref?.();
+    this.forgetTimers.add(timer);
   }
 
   /** The state's file is still the one this recording was made for (a reset reuses ids). */
@@ -381,7 +452,7 @@ class SpeechHub implements SpeechControl {
       totalBytes: Math.max(pcm?.length ?? 0, Math.round(file.audioSeconds * BYTES_PER_SECOND)),
       live: null,
       lostAt: null,
-      lostCode: 0,
+      lostKind: 'other',
     };
     this.recordings.set(file.id, rec);
     return rec;
@@ -401,8 +472,8 @@ class SpeechHub implements SpeechControl {
   /**
    * The recording a new connection of this session takes over: one still live (a
    * client that reconnects, or a second device), or one whose connection was lost
-   * moments ago without END. A recording interrupted on purpose (1002) is only
-   * continued by its file id.
+   * moments ago without END. A recording interrupted on purpose (1002, or 1000 with the
+   * reason "interrupted" from a browser) is only continued by its file id.
    */
   private lostRecording(userId: number, sessionId: string): Recording | undefined {
     const now = Date.now();
@@ -412,7 +483,7 @@ class SpeechHub implements SpeechControl {
       const lost =
         rec.lostAt !== null &&
         now - rec.lostAt <= RECONNECT_GRACE_MS &&
-        rec.lostCode !== 1002 &&
+        rec.lostKind !== 'interruption' &&
         this.ctx.state.statusOf(rec.file) === 'recording_interrupted';
       if (lost) return rec;
     }
@@ -424,7 +495,9 @@ class SpeechHub implements SpeechControl {
   }
 
   private command(conn: SpeechConnection, raw: string): void {
-    if (conn.texts.length < 1000) conn.texts.push(raw);
+    conn.textCount += 1;
+    conn.texts.push(cutText(raw, KEPT_TEXT_BYTES));
+    if (conn.texts.length > KEPT_TEXTS) conn.texts.shift();
     if (raw === 'ping') return;
     let action = '';
     try {
@@ -516,7 +589,7 @@ class SpeechHub implements SpeechControl {
     rec.live = null;
     if (conn.ended || !this.alive(rec)) return;
     rec.lostAt = Date.now();
-    rec.lostCode = conn.closed?.code ?? 0;
+    rec.lostKind = conn.closeKind ?? 'other';
     this.store(rec, { status: 'recording_interrupted' });
   }
 }
@@ -544,6 +617,7 @@ export const speechModule: DevModule = async (app, ctx) => {
       websocket: true,
       // A missing or unknown speech token is refused before the upgrade.
       preValidation: async (request, reply) => {
+        if (takeSpeechRefusal(ctx)) return reply.code(403).send({ detail: 'Refused.' });
         const user = ctx.state.userForSpeechToken(tokenOf(request));
         if (!user) return reply.code(403).send({ detail: 'Invalid speech token.' });
         request.speechUser = user;

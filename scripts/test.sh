@@ -1,12 +1,14 @@
 #!/usr/bin/env bash
 # Every test: lint, format, typecheck, the Android manifest check, jest, browser tests.
-# Ends with one line "N passed, N failed": the jest and browser tests, plus one failure for
-# each check above that fails.
+# Installs what it needs when it is missing (node_modules, Debian's chromium for the browser
+# tests). Ends with one line "N passed, N failed": the jest and browser tests, plus one failure
+# for each check above that fails.
 set -u
 cd "$(dirname "$0")/.."
 export TMPDIR="$PWD/.cache/tmp"
 mkdir -p "$TMPDIR"
 [ -d node_modules ] || npm ci --no-audit --no-fund
+bash scripts/ensure-chromium.sh || exit 1
 
 passed=0
 failed=0

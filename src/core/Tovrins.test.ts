@@ -5,6 +5,8 @@ import type * as TovrinsModule from './Tovrins';
 const mockKv = new Map<string, Map<string, string>>();
 const mockSecrets = new Map<string, string>();
 const mockDirs = { fail: false };
+// The global store refuses reads or writes (browser storage full or blocked).
+const mockKvFail = { read: false, write: false };
 // Runs once a stored secret has been read and before the read completes.
 const mockAfterRead: { hook: (() => void) | null } = { hook: null };
 
@@ -14,8 +16,14 @@ jest.mock('../platform/kv', () => ({
     const data = mockKv.get(id)!;
     return {
       id,
-      getString: (k: string) => data.get(k),
-      set: jest.fn((k: string, v: string) => void data.set(k, v)),
+      getString: (k: string) => {
+        if (mockKvFail.read) throw new Error('SecurityError: storage is blocked');
+        return data.get(k);
+      },
+      set: jest.fn((k: string, v: string) => {
+        if (mockKvFail.write) throw new Error('QuotaExceededError: storage is full');
+        data.set(k, v);
+      }),
       remove: (k: string) => data.delete(k),
       contains: (k: string) => data.has(k),
       getAllKeys: () => [...data.keys()],
@@ -66,6 +74,8 @@ beforeEach(() => {
   mockKv.clear();
   mockSecrets.clear();
   mockDirs.fail = false;
+  mockKvFail.read = false;
+  mockKvFail.write = false;
   mockAfterRead.hook = null;
   jest.restoreAllMocks();
 });
@@ -95,6 +105,39 @@ describe('start-up mount', () => {
     await settle();
     expect(Tovrins.state.token).toBe('tok-1');
   });
+
+  it.each([
+    ['refuses the write', { read: false, write: true }],
+    ['refuses the read', { read: true, write: false }],
+    ['refuses both', { read: true, write: true }],
+  ])(
+    'when the key-value store %s, a device id is kept in memory and requests carry it',
+    async (_name, fail) => {
+      Object.assign(mockKvFail, fail);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const rejections: unknown[] = [];
+      const onRejection = (reason: unknown) => rejections.push(reason);
+      process.on('unhandledRejection', onRejection);
+      try {
+        const { Tovrins } = start();
+        new Tovrins();
+        await settle();
+        await settle();
+        expect(rejections).toEqual([]);
+        expect(Tovrins.state.uuid).toMatch(UUID_V4);
+        expect(warn).toHaveBeenCalledWith(
+          expect.stringMatching(/^Tovrins: could not (read|store) the device id:$/),
+          expect.stringMatching(/storage is (full|blocked)/),
+        );
+        expect(await Tovrins.getHeaders(true)).toEqual({
+          'Content-Type': 'application/json',
+          'X-Fingerprint': Tovrins.state.uuid,
+        });
+      } finally {
+        process.off('unhandledRejection', onRejection);
+      }
+    },
+  );
 
   it('stops before reading anything when the storage directory cannot be made', async () => {
     mockDirs.fail = true;

@@ -55,7 +55,9 @@ export class Tovrins {
   static store: KeyValueStore | null = null;
 
   constructor() {
-    void this.onMount();
+    this.onMount().catch((error: unknown) => {
+      console.warn('Tovrins: the start-up mount failed:', errorText(error));
+    });
   }
 
   /** Closes any modal layer that is shown before running `action`. */
@@ -145,7 +147,14 @@ export class Tovrins {
       console.warn('Tovrins: could not create the storage directory:', errorText(error));
       return;
     }
-    const storedUuid = globalStore.getString(UUID_KEY) ?? '';
+    // Browser storage may refuse reads and writes (full, or blocked): the mount then goes on,
+    // and a device id made here is kept in memory for this run, so requests still carry one.
+    let storedUuid = '';
+    try {
+      storedUuid = globalStore.getString(UUID_KEY) ?? '';
+    } catch (error) {
+      console.warn('Tovrins: could not read the device id:', errorText(error));
+    }
     const epoch = tokenEpoch;
     const storedToken = await readStoredToken();
     // Only fill in a token nobody has set meanwhile (by a sign-in or a sign-out).
@@ -156,8 +165,12 @@ export class Tovrins {
       Tovrins.state = { ...Tovrins.state, uuid: storedUuid };
     } else {
       const uuid = randomUUID();
-      globalStore.set(UUID_KEY, uuid);
       Tovrins.state = { ...Tovrins.state, uuid };
+      try {
+        globalStore.set(UUID_KEY, uuid);
+      } catch (error) {
+        console.warn('Tovrins: could not store the device id:', errorText(error));
+      }
     }
   }
 }

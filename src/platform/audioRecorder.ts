@@ -1,15 +1,13 @@
 // Streaming microphone recorder. One recorder is shared by the whole app through
 // the provider in audioRecorderProvider.tsx near the root; `useRecorder` reaches it from any screen.
+// The capture library is loaded only when a recording starts (audioRecorderHub.ts): until then
+// the recorder reports itself idle.
 // On a phone each chunk is base64 text of 16-bit PCM; in a browser the library hands
 // over sample arrays, which are turned into the same 16-bit PCM bytes here so that
 // the speech endpoint sees one format.
-import {
-  AudioStudioModule,
-  useSharedAudioRecorder,
-  type AudioDataEvent,
-  type RecordingConfig,
-} from '@siteed/audio-studio';
-import { useMemo } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
+
+import { loadRecorderLibrary, recorderHub } from './audioRecorderHub';
 
 export interface CaptureSettings {
   sampleRate: 16000 | 44100 | 48000;
@@ -79,70 +77,44 @@ export function toPcm16(samples: Float32Array | Int16Array): ArrayBuffer {
   return out;
 }
 
-function toConfig(settings: CaptureSettings, onChunk?: RecorderChunkHandler): RecordingConfig {
-  const config: RecordingConfig = {
-    sampleRate: settings.sampleRate,
-    channels: settings.channels,
-    interval: settings.interval,
-    keepAwake: settings.keepAwake ?? false,
-    showNotification: settings.showNotification ?? false,
-    enableProcessing: settings.enableProcessing ?? false,
-    // The hook would otherwise keep every analysis point of the session in memory;
-    // nothing here reads that history, and lectures run for hours.
-    keepFullAnalysis: false,
-    output: { primary: { enabled: settings.writeFile } },
-  };
-  if (onChunk) {
-    config.onAudioStream = async (event: AudioDataEvent) => {
-      const data = typeof event.data === 'string' ? event.data : toPcm16(event.data);
-      onChunk({
-        data,
-        position: event.position,
-        eventDataSize: event.eventDataSize,
-        totalSize: event.totalSize,
-      });
-    };
-  }
-  return config;
-}
+const idle = () => recorderHub.state.recorder;
 
 /** The shared recorder; must be used under the recorder provider. */
 export function useRecorder(): PlatformRecorder {
-  const rec = useSharedAudioRecorder();
-  const { isRecording, isPaused, durationMs } = rec;
-  const { prepareRecording, startRecording, stopRecording, pauseRecording, resumeRecording } = rec;
+  const rec = useSyncExternalStore(recorderHub.subscribe, idle, idle);
   return useMemo<PlatformRecorder>(
     () => ({
-      isRecording,
-      isPaused,
-      durationMs,
-      prepare: (settings) => prepareRecording(toConfig(settings)),
+      isRecording: rec?.isRecording ?? false,
+      isPaused: rec?.isPaused ?? false,
+      durationMs: rec?.durationMs ?? 0,
+      prepare: async (settings) => {
+        const { library, recorder } = await recorderHub.ready();
+        await recorder.prepareRecording(library.toConfig(settings));
+      },
       start: async (settings, onChunk) => {
-        const result = await startRecording(toConfig(settings, onChunk));
+        const { library, recorder } = await recorderHub.ready();
+        const result = await recorder.startRecording(library.toConfig(settings, onChunk));
         return result ? { fileUri: result.fileUri } : null;
       },
+      // Nothing to stop, pause or resume before the library has been loaded.
       stop: async () => {
-        const result = await stopRecording();
+        const result = await recorderHub.state.recorder?.stopRecording();
         return result ? { fileUri: result.fileUri, durationMs: result.durationMs } : null;
       },
-      pause: () => pauseRecording(),
-      resume: () => resumeRecording(),
+      pause: async () => {
+        await recorderHub.state.recorder?.pauseRecording();
+      },
+      resume: async () => {
+        await recorderHub.state.recorder?.resumeRecording();
+      },
     }),
-    [
-      isRecording,
-      isPaused,
-      durationMs,
-      prepareRecording,
-      startRecording,
-      stopRecording,
-      pauseRecording,
-      resumeRecording,
-    ],
+    [rec],
   );
 }
 
 /** Asks for the microphone; the answer's status is "granted" when allowed. */
 export async function requestRecordingPermission(): Promise<PermissionAnswer> {
-  const answer = (await AudioStudioModule.requestPermissionsAsync()) as { status?: string } | null;
+  const library = await loadRecorderLibrary();
+  const answer = await library.requestPermission();
   return { status: String(answer?.status ?? 'denied') };
 }

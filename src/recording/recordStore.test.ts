@@ -1,12 +1,20 @@
-// Store logic that needs no server: the address rule, the transcript map, and the
-// chunk rules of onRecording over a stand-in socket.
+// Store logic that needs no speech service: the address rule, the transcript map, the chunk
+// rules of onRecording over a stand-in socket, and the send bound against a stalled server.
+import type { AddressInfo } from 'node:net';
+import WS, { WebSocketServer } from 'ws';
+
 import {
   createRecordStore,
+  MAX_BUFFERED_BYTES,
   speechSocketUrl,
   transcriptFromSegments,
   type RecordStoreDeps,
 } from './recordStore';
-import type { PlatformWebSocket } from '../platform/webSocket';
+import {
+  setWebSocketClass,
+  type PlatformWebSocket,
+  type WebSocketClass,
+} from '../platform/webSocket';
 
 const base = 'wss://speech.example/ws/speech/v2';
 const params = {
@@ -238,5 +246,98 @@ describe('checkFileStatus without a server', () => {
     expect(fileStatus).not.toHaveBeenCalled();
     await store.getState().checkFileStatus('9', 15);
     expect(fileStatus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('against a speech server that accepts and then stops reading', () => {
+  // A plain `ws` server whose connection is paused at once: what the client sends stays in
+  // the kernel's buffers and then in the client socket's own send buffer.
+  let wss: WebSocketServer;
+  let url: string;
+  let serverSide: { pause(): void; resume(): void } | null = null;
+  let received = 0;
+
+  beforeAll(async () => {
+    setWebSocketClass(WS as unknown as WebSocketClass);
+    wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
+    url = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/ws/speech/v2`;
+    wss.on('connection', (ws) => {
+      ws.on('message', (data: Buffer) => (received += data.length));
+      const raw = (ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+      raw.pause();
+      serverSide = raw;
+    });
+  });
+  afterAll(async () => {
+    setWebSocketClass(null);
+    for (const client of wss.clients) client.terminate();
+    await new Promise((resolve) => wss.close(resolve));
+  });
+
+  const CHUNK_BYTES = MAX_BUFFERED_BYTES / 8; // a chunk of 250 ms
+  const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  async function recordInto(chunks: number) {
+    received = 0;
+    serverSide = null;
+    const store = createRecordStore({
+      speechUrl: url,
+      getSessionId: async () => 'S1',
+      getSpeechToken: async () => 'tok',
+      setSessionFilesLoading: () => {},
+      fetchSessionFiles: async () => {},
+      fileDetail: async () => ({ details: null }),
+      fileStatus: async () => ({ status: 'processing' }),
+    });
+    const socket = await store.getState().startRecording();
+    let maxBuffered = 0;
+    for (let i = 0; i < chunks; i++) {
+      store.getState().onRecording(new Uint8Array(CHUNK_BYTES).fill(i % 251).buffer, () => {});
+      maxBuffered = Math.max(maxBuffered, socket.bufferedAmount);
+      if (i % 8 === 0) await tick();
+    }
+    return { store, socket, maxBuffered };
+  }
+
+  it('holds at most about two seconds of audio unsent; the rest is dropped, counted and logged once at the end', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // 4,000 chunks of 250 ms: about 17 minutes, 700 MB of audio.
+    const chunks = 4000;
+    const { store, socket, maxBuffered } = await recordInto(chunks);
+    expect(MAX_BUFFERED_BYTES).toBe(2 * 88200);
+    expect(maxBuffered).toBeLessThanOrEqual(MAX_BUFFERED_BYTES + CHUNK_BYTES);
+    expect(socket.bufferedAmount).toBeLessThanOrEqual(MAX_BUFFERED_BYTES + CHUNK_BYTES);
+    expect(warn).not.toHaveBeenCalled();
+
+    store.getState().stopRecording();
+    expect(warn).toHaveBeenCalledTimes(1);
+    const [text] = warn.mock.calls[0] as [string];
+    const match = /dropped (\d+) audio chunks \((\d+) bytes\); the recording was stopped$/.exec(
+      text,
+    );
+    expect(match).not.toBeNull();
+    const droppedChunks = Number(match![1]);
+    // Only what the kernel and the bounded send buffer took was sent.
+    expect(droppedChunks).toBeGreaterThan(chunks / 2);
+    expect(Number(match![2])).toBe(droppedChunks * CHUNK_BYTES);
+    store.getState().recordMount();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('once the server reads again the count is logged when the next chunk goes out', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store, socket } = await recordInto(2000);
+    serverSide!.resume();
+    while (socket.bufferedAmount > 0) await tick();
+    expect(warn).not.toHaveBeenCalled();
+    store.getState().onRecording(new Uint8Array(CHUNK_BYTES).buffer, () => {});
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(/dropped \d+ audio chunks .*; the socket has drained$/);
+    store.getState().onRecording(new Uint8Array(CHUNK_BYTES).buffer, () => {});
+    store.getState().recordMount();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });

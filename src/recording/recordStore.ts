@@ -11,6 +11,7 @@ import {
   type PlatformWebSocket,
   type SocketData,
 } from '../platform/webSocket';
+import { AudioUtils } from './audioData';
 import type { Transcript, TranscriptEntry } from './transcript';
 
 export type LanguageField = 'sourceLanguage' | 'targetLanguage';
@@ -137,6 +138,13 @@ export const POLL_MS = 3000;
 export const MAX_POLLS = 16;
 export const NEW_CONNECTION_WARNING = 'New connection detected, closing current session';
 
+/** Audio the socket may hold unsent before further chunks are dropped, in milliseconds. */
+export const MAX_BUFFERED_AUDIO_MS = 2000;
+const CAPTURE = AudioUtils.getOptimizedRecordingConfig();
+/** The same bound in bytes of the captured 16-bit PCM. */
+export const MAX_BUFFERED_BYTES =
+  (CAPTURE.sampleRate * CAPTURE.channels * 2 * MAX_BUFFERED_AUDIO_MS) / 1000;
+
 const LANGUAGE_NAMES: readonly [LanguageField, LanguageField] = [
   'sourceLanguage',
   'targetLanguage',
@@ -248,6 +256,19 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
     watchdog = null;
   };
 
+  // Chunks dropped because the socket still held more than MAX_BUFFERED_BYTES unsent: a
+  // chunk is sent or dropped, never queued, so memory stays flat however long the recording
+  // runs against a server that reads slowly or not at all. Counted, and logged once when the
+  // socket has drained (the next chunk goes out) or the recording ends.
+  let dropped = { chunks: 0, bytes: 0 };
+  const reportDropped = (when: string) => {
+    if (dropped.chunks === 0) return;
+    console.warn(
+      `Speech socket fell behind: dropped ${dropped.chunks} audio chunks (${dropped.bytes} bytes); ${when}`,
+    );
+    dropped = { chunks: 0, bytes: 0 };
+  };
+
   return create<RecordState>()((set, get) => {
     // Events of a socket that has been replaced (reconnect, reset) must not touch the store.
     const isCurrent = (socket: PlatformWebSocket) => get().socket === socket;
@@ -324,6 +345,7 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
       },
 
       stopRecording() {
+        reportDropped('the recording was stopped');
         const { socket, recordingFileId } = get();
         if (socket) {
           if (socket.readyState === SOCKET_OPEN) {
@@ -377,6 +399,7 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
       },
 
       async interruptRecording() {
+        reportDropped('the recording was interrupted');
         stopHeartbeat();
         const { socket } = get();
         set({ ...SOCKET_GONE, recordingStatus: 'interrupted' });
@@ -384,6 +407,7 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
       },
 
       forceStopRecording() {
+        reportDropped('the recording was stopped');
         stopHeartbeat();
         const { socket } = get();
         if (socket) closeSocket(socket, 1001, 'Force stop');
@@ -398,6 +422,7 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
       },
 
       cleanupWebSocket() {
+        reportDropped('the recording ended');
         stopHeartbeat();
         const { socket } = get();
         if (socket && socket.readyState !== SOCKET_CLOSED) closeSocket(socket, 1001, 'Cleanup');
@@ -413,8 +438,16 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
         }
         if (!socket) return;
         if (socket.readyState === SOCKET_OPEN) {
+          const data = (isBytes(chunk) ? chunk : JSON.stringify(chunk)) as SocketData;
+          // React Native's socket may not report it (undefined): then nothing is dropped.
+          if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+            dropped.chunks += 1;
+            dropped.bytes += typeof data === 'string' ? data.length : data.byteLength;
+            return;
+          }
+          reportDropped('the socket has drained');
           try {
-            socket.send((isBytes(chunk) ? chunk : JSON.stringify(chunk)) as SocketData);
+            socket.send(data);
           } catch (error) {
             get().handleRecordingError(error, 'sendAudioData');
           }
@@ -484,6 +517,7 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
       },
 
       recordMount() {
+        reportDropped('the recording ended');
         // A reset must never leave a live connection or its timers behind.
         stopHeartbeat();
         cancelWatchdog();

@@ -1,8 +1,11 @@
-// The capture hook over the real platform recorder module, with only the audio library
-// replaced: what the library is asked for, and how its chunks come back out.
+// The capture hook over the real platform recorder module and provider, with only the audio
+// library replaced: when the library is loaded, what it is asked for, and how its chunks come
+// back out.
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { useAudioRecording, type AudioChunk } from './useAudioRecording';
+import { AudioRecorderProvider } from '../platform/audioRecorderProvider';
 
 const mockLibrary = {
   recorder: {
@@ -18,11 +21,14 @@ const mockLibrary = {
   permission: jest.fn(async (): Promise<{ status: string } | null> => ({ status: 'granted' })),
 };
 
-jest.mock('@siteed/audio-studio', () => ({
-  AudioRecorderProvider: ({ children }: { children: unknown }) => children,
-  useSharedAudioRecorder: () => mockLibrary.recorder,
-  AudioStudioModule: { requestPermissionsAsync: () => mockLibrary.permission() },
-}));
+const mockLoads = { count: 0 };
+jest.mock('@siteed/audio-studio', () => {
+  mockLoads.count += 1;
+  return {
+    useAudioRecorder: () => mockLibrary.recorder,
+    AudioStudioModule: { requestPermissionsAsync: () => mockLibrary.permission() },
+  };
+});
 
 type StreamHandler = (event: Record<string, unknown>) => Promise<void>;
 
@@ -34,11 +40,32 @@ afterEach(() => jest.restoreAllMocks());
 
 function render() {
   const chunks: AudioChunk[] = [];
-  const { result } = renderHook(() =>
-    useAudioRecording({ onAudioStream: (chunk) => chunks.push(chunk) }),
+  const { result } = renderHook(
+    () => useAudioRecording({ onAudioStream: (chunk) => chunks.push(chunk) }),
+    {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <AudioRecorderProvider>{children}</AudioRecorderProvider>
+      ),
+    },
   );
   return { chunks, result };
 }
+
+// First in the file: the library's code is loaded once, by the first recording.
+it('loads the library only when a recording starts, and once', async () => {
+  const { result } = render();
+  await act(async () => {});
+  expect(mockLoads.count).toBe(0);
+  expect(mockLibrary.recorder.startRecording).not.toHaveBeenCalled();
+  await act(() => result.current.pause());
+  await act(async () => void (await result.current.stop()));
+  expect(mockLoads.count).toBe(0);
+  await act(async () => void (await result.current.start()));
+  expect(mockLoads.count).toBe(1);
+  expect(mockLibrary.recorder.startRecording).toHaveBeenCalledTimes(1);
+  await act(async () => void (await result.current.start()));
+  expect(mockLoads.count).toBe(1);
+});
 
 it('starts the library with the capture settings and the start additions, no encoding', async () => {
   const { result } = render();
