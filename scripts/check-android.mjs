@@ -36,7 +36,18 @@ try {
   if (!manifest.includes(`android:scheme="${appJson.scheme}"`)) {
     throw new Error(`manifest lacks the ${appJson.scheme} scheme`);
   }
-  console.log('android: manifest has the permissions and the scheme');
+  // Shared items arrive as SEND (one) and SEND_MULTIPLE (several); the file viewer has to see
+  // which apps view a file (package visibility).
+  for (const action of ['android.intent.action.SEND', 'android.intent.action.SEND_MULTIPLE']) {
+    if (!manifest.includes(`android:name="${action}"`)) {
+      throw new Error(`manifest lacks the ${action} intent filter`);
+    }
+  }
+  const intents = manifest.match(/<queries>[\s\S]*?<\/queries>/g)?.join('') ?? '';
+  if (!/"android\.intent\.action\.VIEW"\/>\s*<data android:mimeType="\*\/\*"/.test(intents)) {
+    throw new Error('manifest lacks the file viewer query');
+  }
+  console.log('android: manifest has the permissions, the scheme, share intake and file viewer');
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,21 +1,32 @@
 // File access over expo-file-system. Paths are file:// URIs.
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { checkName } from './fileNames';
+
+export { isInside } from './fileNames';
+
 export interface PathInfo {
   exists: boolean;
   isDirectory: boolean;
   /** Bytes; for a directory, the total of its contents. */
   size: number;
+  /** Last change, in ms since the epoch; absent when unknown. */
+  modificationTime?: number;
 }
 
-/** URI inside the documents directory (kept until the app is removed). */
+export interface DownloadOptions {
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+/** URI inside the documents directory (kept until the app is removed). Names are single entries. */
 export function documentsPath(...names: string[]): string {
-  return Paths.join(Paths.document, ...names);
+  return Paths.join(Paths.document, ...names.map(checkName));
 }
 
-/** URI inside the cache directory (the system may clear it). */
+/** URI inside the cache directory (the system may clear it). Names are single entries. */
 export function cachePath(...names: string[]): string {
-  return Paths.join(Paths.cache, ...names);
+  return Paths.join(Paths.cache, ...names.map(checkName));
 }
 
 /** Creates a directory with any missing parents; an existing one is fine. */
@@ -27,9 +38,13 @@ export function pathInfo(uri: string): PathInfo {
   const info = Paths.info(uri);
   if (!info.exists) return { exists: false, isDirectory: false, size: 0 };
   if (info.isDirectory) {
-    return { exists: true, isDirectory: true, size: new Directory(uri).size ?? 0 };
+    const dir = new Directory(uri);
+    const modificationTime = dir.info().modificationTime ?? undefined;
+    return { exists: true, isDirectory: true, size: dir.size ?? 0, modificationTime };
   }
-  return { exists: true, isDirectory: false, size: new File(uri).size };
+  const file = new File(uri);
+  const modificationTime = file.info().modificationTime ?? undefined;
+  return { exists: true, isDirectory: false, size: file.size, modificationTime };
 }
 
 /** Names of the entries of a directory. */
@@ -55,14 +70,42 @@ export function readTextFile(uri: string): Promise<string> {
   return new File(uri).text();
 }
 
-/** Downloads `url` to the file `uri` (replacing it) and gives the file's URI. */
+/** The status code in a failed download's message, which also names the address. */
+function statusOf(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return /\b([1-5]\d\d)\b/.exec(message)?.[1] ?? '';
+}
+
+/**
+ * Downloads `url` to the file `uri` (replacing it) and gives the file's URI. Only a 2xx reply
+ * counts; on any failure or abort nothing is left at `uri`. Error texts never hold the address.
+ */
 export async function downloadFile(
   url: string,
   uri: string,
-  headers?: Record<string, string>,
+  { headers, signal }: DownloadOptions = {},
 ): Promise<string> {
-  const file = await File.downloadFileAsync(url, new File(uri), { headers, idempotent: true });
-  return file.uri;
+  try {
+    const file = await File.downloadFileAsync(url, new File(uri), {
+      headers,
+      signal,
+      idempotent: true,
+    });
+    return file.uri;
+  } catch (error) {
+    try {
+      deletePath(uri);
+    } catch {
+      // nothing was written
+    }
+    if (signal?.aborted || (error as { name?: unknown } | null)?.name === 'AbortError') {
+      const aborted = new Error('Download aborted');
+      aborted.name = 'AbortError';
+      throw aborted;
+    }
+    const status = statusOf(error);
+    throw new Error(status ? `Download failed with status ${status}` : 'Download failed');
+  }
 }
 
 /** A URI other apps may open (content:// on Android). */
