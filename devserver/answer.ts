@@ -381,3 +381,30 @@ export function splitPieces(text: string, wordsPerPiece = 3): string[] {
   }
   return pieces;
 }
+
+/**
+ * The answer a test queued with the reply kind "answer" ({text, citations}), or null when
+ * `arg` is not one. Citations need an id, a file name and a passage, all texts.
+ */
+export function cannedAnswer(arg: unknown): ComposedAnswer | null {
+  if (!arg || typeof arg !== 'object') return null;
+  const { text, citations = [] } = arg as { text?: unknown; citations?: unknown };
+  if (typeof text !== 'string' || !text || !Array.isArray(citations)) return null;
+  const valid = citations.every(
+    (c) =>
+      c &&
+      typeof c === 'object' &&
+      typeof (c as Citation).id === 'string' &&
+      typeof (c as Citation).filename === 'string' &&
+      typeof (c as Citation).content === 'string',
+  );
+  if (!valid) return null;
+  return {
+    text,
+    citations: (citations as Citation[]).map(({ id, filename, content }) => ({
+      id,
+      filename,
+      content,
+    })),
+  };
+}

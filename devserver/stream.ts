@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
-import { composeAnswer, composePodcast, splitPieces, type Source } from './answer';
+import { cannedAnswer, composeAnswer, composePodcast, splitPieces, type Source } from './answer';
 import {
   BAD_TOKEN,
   NOT_FOUND,
@@ -306,9 +306,13 @@ export const streamModule: DevModule = (app, ctx) => {
         session.conversation.find((e) => e.id === body.actionHistoryId) ??
         session.conversation.find((e) => e.files.some((f) => f.file_id === fileId));
     }
-    const composed = isPodcast
-      ? { text: composePodcast(sources[0]), citations: [] }
-      : composeAnswer(message, sources);
+    const fault = controls.takeFault();
+    const canned = fault?.fault === 'answer' ? cannedAnswer(fault.arg) : null;
+    const composed =
+      canned ??
+      (isPodcast
+        ? { text: composePodcast(sources[0]), citations: [] }
+        : composeAnswer(message, sources));
     const answer: Answer = { historyId: target?.id ?? randomUUID(), ...composed };
 
     if (!isPodcast) {
@@ -319,7 +323,7 @@ export const streamModule: DevModule = (app, ctx) => {
       }
     }
 
-    const plan = planFor(answer, controls.takeFault(), ctx);
+    const plan = planFor(answer, fault, ctx);
     reply.hijack();
     let finished = false;
     try {

@@ -138,6 +138,13 @@ const images = {
     `<circle cx="60" cy="60" r="60" fill="#E8E9FF"/>
      ${mascot(60, 66, 34)}`,
   ),
+  // The guide splash: a banner as wide as a phone window.
+  'guide.png': svg(
+    375,
+    48,
+    `${mascot(140, 27, 14)}
+     <g transform="translate(164 7) scale(0.25)">${wordmark(INK)}</g>`,
+  ),
 };
 
 // A looping spinner: a stroked ring whose visible arc grows and shrinks while it turns.
@@ -232,6 +239,83 @@ function lottieLoading() {
   };
 }
 
+// A recording level meter: three white bars that rise and fall in turn, 24 × 18.
+function lottieLoading2() {
+  const frames = 36;
+  const ease = { o: { x: [0.4], y: [0] }, i: { x: [0.6], y: [1] } };
+  const low = [100, 35];
+  const high = [100, 100];
+  // Bar i is tallest at frame 12 × i; every bar ends as it began, so the loop has no seam.
+  const pattern = [
+    [high, low, low, high],
+    [low, high, low, low],
+    [low, low, high, low],
+  ];
+  const bar = (index, x) => ({
+    ddd: 0,
+    ind: index + 1,
+    ty: 4,
+    nm: `bar${index + 1}`,
+    sr: 1,
+    ks: {
+      o: { a: 0, k: 100 },
+      r: { a: 0, k: 0 },
+      p: { a: 0, k: [x, 9, 0] },
+      a: { a: 0, k: [0, 0, 0] },
+      s: {
+        a: 1,
+        k: pattern[index].map((value, i) => ({
+          t: i * 12,
+          s: value,
+          ...(i < 3 ? ease : {}),
+        })),
+      },
+    },
+    ao: 0,
+    shapes: [
+      {
+        ty: 'gr',
+        nm: 'shape',
+        it: [
+          {
+            ty: 'rc',
+            nm: 'rect',
+            d: 1,
+            s: { a: 0, k: [4, 16] },
+            p: { a: 0, k: [0, 0] },
+            r: { a: 0, k: 2 },
+          },
+          { ty: 'fl', nm: 'fill', c: { a: 0, k: [1, 1, 1, 1] }, o: { a: 0, k: 100 }, r: 1 },
+          {
+            ty: 'tr',
+            p: { a: 0, k: [0, 0] },
+            a: { a: 0, k: [0, 0] },
+            s: { a: 0, k: [100, 100] },
+            r: { a: 0, k: 0 },
+            o: { a: 0, k: 100 },
+          },
+        ],
+      },
+    ],
+    ip: 0,
+    op: frames,
+    st: 0,
+    bm: 0,
+  });
+  return {
+    v: '5.7.0',
+    fr: 30,
+    ip: 0,
+    op: frames,
+    w: 24,
+    h: 18,
+    nm: 'recording',
+    ddd: 0,
+    assets: [],
+    layers: [bar(0, 5), bar(1, 12), bar(2, 19)],
+  };
+}
+
 function write(rel, data) {
   const file = join(root, rel);
   mkdirSync(dirname(file), { recursive: true });
@@ -251,3 +335,4 @@ for (const [rel, source] of Object.entries(images)) {
   write(rel, png);
 }
 write('lottie-loading.json', JSON.stringify(lottieLoading()));
+write('lottie-loading2.json', JSON.stringify(lottieLoading2()));

@@ -3,7 +3,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
@@ -14,6 +13,7 @@ import { AuthProvider } from '../core/auth';
 import { Tovrins, navigationRef } from '../core/Tovrins';
 import { AnalyticsProvider } from '../platform/analytics';
 import { BottomSheetModalProvider } from '../platform/bottomSheet';
+import { KeyboardProvider } from '../platform/keyboard';
 import { AudioRecorderProvider } from '../platform/audioRecorderProvider';
 import { ShareIntakeProvider } from '../platform/shareIntent';
 import { ThemeProvider } from '../ui/ThemeProvider';

@@ -1,6 +1,7 @@
 // The pieces the chat home screen hosts, from one module. Each piece's own module replaces its
-// line here; until then it renders nothing.
+// line here.
 import type { SheetType, UploadSheetType } from './constants';
+import { lazyComponent } from '../ui/lazy';
 
 export interface ActionRecordProps {
   sheetType: SheetType | null;
@@ -21,15 +22,20 @@ export interface SheetUploadURLProps {
   onUploadUri: (uri: string) => void;
 }
 
-function Nothing(): null {
-  return null;
-}
-
-export const ActionRecord: React.ComponentType<ActionRecordProps> = Nothing;
-export const ActionAudioViewer: React.ComponentType<ActionAudioViewerProps> = Nothing;
-export const SessionFilesDisplay: React.ComponentType<SheetShowProps> = Nothing;
-export const SheetFilesContent: React.ComponentType<SheetShowProps> = Nothing;
-export const SheetUploadContent: React.ComponentType<SheetUploadContentProps> = Nothing;
-export const SheetUploadURL: React.ComponentType<SheetUploadURLProps> = Nothing;
-export const SheetNotesContent: React.ComponentType<object> = Nothing;
-export const ActionSharing: React.ComponentType<object> = Nothing;
+// The recording sheets arrive in their own chunks, so the chat home's first load stays small.
+export const ActionRecord: React.ComponentType<ActionRecordProps> = lazyComponent(
+  () => import('../recording/ActionRecord'),
+  'ActionRecord',
+  null,
+);
+export const ActionAudioViewer: React.ComponentType<ActionAudioViewerProps> = lazyComponent(
+  () => import('../recording/ActionAudioViewer'),
+  'ActionAudioViewer',
+  null,
+);
+export { SessionFilesDisplay } from './materials/SessionFilesDisplay';
+export { SheetFilesContent } from './materials/SheetFilesContent';
+export { SheetNotesContent } from './materials/SheetNotesContent';
+export { SheetUploadContent } from './upload/SheetUploadContent';
+export { SheetUploadURL } from './upload/SheetUploadURL';
+export { ActionSharing } from './upload/ActionSharing';

@@ -170,6 +170,8 @@ export const Assets = {
   defaultAvatar: require('../assets/tovrin.png') as ImageSourcePropType,
   /** Looping loading animation (Lottie JSON of our own; needs a Lottie player to draw). */
   LottieLoading: require('../assets/lottie-loading.json') as object,
+  /** Looping level meter shown in the action button while a recording runs (Lottie JSON). */
+  LottieLoading2: require('../assets/lottie-loading2.json') as object,
   AgreementUrl: `${SITE_ORIGIN}/zh-TW/policies/termofuse`,
   PrivacyUrl: `${SITE_ORIGIN}/zh-TW/policies/privacy`,
   googleLoginUrl: `${ORIGIN_URL}/users/googlelogin/?utm_source=mobile&utm_medium=android&utm_campaign=google`,
