@@ -60,5 +60,24 @@ jest.mock('@siteed/audio-studio', () => ({
   useAudioRecorder: jest.fn(),
 }));
 
+// expo-camera's view is native: a plain view that hands out no picture stands in.
+jest.mock('expo-camera', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  class CameraView extends React.Component {
+    async takePictureAsync() {
+      return undefined;
+    }
+    render() {
+      return React.createElement(View, this.props);
+    }
+  }
+  return {
+    CameraView,
+    useCameraPermissions: () => [granted, async () => granted, async () => granted],
+  };
+});
+
 // expo/fetch is a silent stub under jest; the web client runs on Node's fetch.
 jest.mock('../src/platform/http', () => jest.requireActual('../src/platform/http.web'));

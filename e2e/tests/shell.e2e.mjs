@@ -41,7 +41,8 @@ test('opens on the chat route inside the drawer layout, and the drawer opens', a
   assert.ok(box && Math.round(box.width) === 300, `drawer is 300 wide, got ${box?.width}`);
   await page.screenshot({ path: artifactPath('shell-drawer-open.png') });
 
-  await page.getByTestId('close-drawer').click();
+  // A tap on the dimmed chat beside the drawer closes it.
+  await page.getByLabel('Close drawer').click({ position: { x: 350, y: 400 } });
   await page.waitForFunction(
     () => {
       const el = document.querySelector('[data-testid="drawer-content"]');

@@ -5,10 +5,11 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { linking } from './linking';
-import { CustomDrawerContent } from './placeholders';
 import { chatRouter, modalRouter, tabRouter, userRouter } from './routes';
 import type { DrawerParamList, RootStackParamList } from './types';
+import { CustomDrawerContent } from '../chat/drawer';
 import { navigationRef } from '../core/Tovrins';
+import { useRecordStore } from '../recording/useRecordStore';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -17,13 +18,17 @@ const drawerOptions = {
   headerShown: false,
   drawerStyle: { width: 300, borderTopRightRadius: 0, borderBottomRightRadius: 0 },
 };
+const recordingDrawerOptions = { ...drawerOptions, swipeEnabled: false };
 
 export function DrawerContainer() {
+  // Choosing a chat in the drawer would end a live recording: while one runs, the drawer opens
+  // only through the menu button, which refuses with its toast.
+  const isRecording = useRecordStore((s) => s.isRecording);
   return (
     <Drawer.Navigator
       initialRouteName={tabRouter[0].name}
       drawerContent={(props) => <CustomDrawerContent {...props} />}
-      screenOptions={drawerOptions}
+      screenOptions={isRecording ? recordingDrawerOptions : drawerOptions}
     >
       {tabRouter.map(({ name, component, options }) => (
         <Drawer.Screen key={name} name={name} component={component} options={options} />

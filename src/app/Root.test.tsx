@@ -19,20 +19,21 @@ jest.mock('../platform/linking', () => ({
 }));
 // Notes fails while rendering until told otherwise.
 const mockNotes = { fail: true };
-jest.mock('./placeholders', () => {
-  const actual = jest.requireActual('./placeholders');
+jest.mock('../chat/NotesScreen', () => {
+  const actual = jest.requireActual('../chat/NotesScreen');
   return {
     ...actual,
-    NotesScreen: () => {
+    NotesScreen: (props: object) => {
       if (mockNotes.fail) throw new Error('Notes could not be drawn');
-      return actual.NotesScreen();
+      return actual.NotesScreen(props);
     },
   };
 });
 
 async function start() {
   render(<AppContainer />);
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  // The first mount compiles the whole screen tree, which is slow on a cold cache.
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 10_000 });
   await act(async () => {});
 }
 

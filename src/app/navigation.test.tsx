@@ -4,8 +4,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { App } from './App';
 import { linking } from './linking';
+import { AuthProvider } from '../core/auth';
 import { navigationRef } from '../core/Tovrins';
 
+jest.mock('../platform/bottomSheet', () => jest.requireActual('../platform/bottomSheet.mock'));
 const mockInitialURL = { value: null as string | null };
 const mockListeners = new Set<(url: string) => void>();
 jest.mock('../platform/linking', () => ({
@@ -59,8 +61,13 @@ describe('path parsing', () => {
 
 async function start(url: string | null = null) {
   mockInitialURL.value = url;
-  render(<App />);
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  render(
+    <AuthProvider>
+      <App />
+    </AuthProvider>,
+  );
+  // The first mount compiles the whole screen tree, which is slow on a cold cache.
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 10_000 });
   await act(async () => {});
 }
 
