@@ -42,9 +42,9 @@ function tinyPdf(line: string): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-/** One second of silence as 16 kHz mono WAV. */
-function silentWav(): Buffer {
-  const samples = 16000;
+/** `seconds` of silence as 16 kHz mono WAV. */
+function silentWav(seconds: number): Buffer {
+  const samples = Math.round(16000 * seconds);
   const wav = Buffer.alloc(44 + samples * 2);
   wav.write('RIFF', 0);
   wav.writeUInt32LE(36 + samples * 2, 4);
@@ -77,6 +77,9 @@ export function seedDemo(state: DevState, demo: DemoAccount): number {
   const stats = state.createSession(user.id, 'Intro to Statistics lecture', at(9));
   const recording = 'Statistics lecture 1.wav';
   const segments = inventSegments(recording);
+  // The audio is as long as the stored length, so playback and seeking cover the transcript.
+  const audioSeconds = segments.length * 20;
+  const audio = silentWav(audioSeconds);
   state.addFile({
     userId: user.id,
     sessionId: stats.id,
@@ -84,8 +87,8 @@ export function seedDemo(state: DevState, demo: DemoAccount): number {
     fileType: 'audio',
     category: 'audio',
     mimeType: 'audio/wav',
-    content: silentWav(),
-    size: 32044,
+    content: audio,
+    size: audio.length,
     status: 'ready',
     readyAt: null,
     createdAt: at(9),
@@ -93,7 +96,7 @@ export function seedDemo(state: DevState, demo: DemoAccount): number {
     targetLanguage: 'auto',
     segments,
     passages: segments.map((s) => s.text),
-    audioSeconds: segments.length * 20,
+    audioSeconds,
     pages: 0,
   });
 

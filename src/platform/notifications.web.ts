@@ -1,0 +1,15 @@
+// Browsers: the page's own Notification when the user has allowed it, else only a log line
+// (the library throws on web).
+export interface LocalNotification {
+  title: string;
+  body: string;
+}
+
+export async function postNotification({ title, body }: LocalNotification): Promise<void> {
+  const Native = (globalThis as { Notification?: typeof Notification }).Notification;
+  if (Native && Native.permission === 'granted') {
+    new Native(title, { body });
+    return;
+  }
+  console.log(`Notification: ${title}: ${body}`);
+}
