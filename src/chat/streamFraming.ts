@@ -66,3 +66,23 @@ export function createStreamFramer(onPiece: (piece: string) => void): StreamFram
     },
   };
 }
+
+/** The same framing for a body whose chunks arrive already decoded, one text per chunk. */
+export interface TextStreamFramer {
+  push(text: string): void;
+  readonly carry: string;
+}
+
+export function createTextStreamFramer(onPiece: (piece: string) => void): TextStreamFramer {
+  // Whole characters re-encode to the bytes they came from, so each text frames as its chunk did.
+  const bytes = createStreamFramer(onPiece);
+  const encoder = new TextEncoder();
+  return {
+    push(text) {
+      if (text) bytes.push(encoder.encode(text));
+    },
+    get carry() {
+      return bytes.carry;
+    },
+  };
+}
