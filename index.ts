@@ -1,5 +1,16 @@
 import { registerRootComponent } from 'expo';
 
-import Root from './src/app/Root';
+import { signInReturnRoot } from './src/account/signin/SignInReturnPage';
+import { completeAuthReturn } from './src/platform/authReturn';
 
-registerRootComponent(Root);
+// A web sign-in popup comes back on "/auth": it hands its address to the app window that
+// opened it and never starts an app of its own.
+const authReturn = completeAuthReturn();
+
+if (authReturn === 'none') {
+  // Loaded only here, so the sign-in popup never starts the session or the navigator.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  registerRootComponent(require('./src/app/Root').default);
+} else {
+  registerRootComponent(signInReturnRoot(authReturn === 'handed-back'));
+}

@@ -46,7 +46,6 @@ const GUARDED: [string, string, unknown][] = [
   ['GET', '/users/user/', undefined],
   ['GET', '/users/gets/?is_app=1', undefined],
   ['GET', '/users/logout/', undefined],
-  ['GET', '/users/updates/', undefined],
   ['GET', '/control/usage/', undefined],
   ['DELETE', '/users/delete/account/', { consent_text: 'x' }],
   ['GET', '/v2/chat/init/', undefined],
@@ -241,8 +240,11 @@ describe('user records', () => {
     expect(a.json.token).not.toBe(token);
   });
 
-  it('lists update notes with type, title and description', async () => {
+  it('lists update notes with type, title and description, for guests too', async () => {
+    const guest = await call(origin, '/users/updates/');
+    expect(guest.status).toBe(200);
     const res = await call(origin, '/users/updates/', { token: server.demo.token });
+    expect(guest.json.updates).toEqual(res.json.updates);
     const updates = res.json.updates as Record<string, unknown>[];
     expect(updates.length).toBeGreaterThan(0);
     for (const u of updates) {
@@ -273,8 +275,38 @@ describe('user records', () => {
 
 describe('web sign-in stand-in', () => {
   const query = '?utm_source=mobile&utm_medium=android&utm_campaign=google';
-  const open = (path: string, back: string) =>
-    fetch(`${origin}${path}${query}&frontend_url=${back}&is_app=1`, { redirect: 'manual' });
+  const open = (path: string, back: string, extra = '&continue=1') =>
+    fetch(`${origin}${path}${query}&frontend_url=${back}&is_app=1${extra}`, {
+      redirect: 'manual',
+    });
+
+  it.each([
+    ['/users/googlelogin/', 'Google'],
+    ['/users/microsoftlogin/', 'Microsoft'],
+  ])('%s first shows the identity page, which mints no token', async (path, provider) => {
+    const issued = jest.spyOn(server.control.state, 'issueToken');
+    const res = await open(path, encodeURIComponent('http://127.0.0.1:8081/auth'), '');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const page = await res.text();
+    expect(page).toContain(`Sign in with ${provider}`);
+    expect(page).toContain('Continue as Demo Student');
+    expect(page).toContain('Cancel');
+    expect(page).not.toContain('token=');
+    const href = /id="continue" href="([^"]+)"/.exec(page)![1].replace(/&amp;/g, '&');
+    const next = new URL(href, origin);
+    expect(next.pathname).toBe(path);
+    expect(next.searchParams.get('frontend_url')).toBe('http://127.0.0.1:8081/auth');
+    expect(next.searchParams.get('continue')).toBe('1');
+    expect(issued).not.toHaveBeenCalled();
+    issued.mockRestore();
+  });
+
+  it('the identity page escapes what it echoes back', async () => {
+    const back = encodeURIComponent('http://127.0.0.1:8081/auth?x="><script>');
+    const page = await (await open('/users/googlelogin/', back, '')).text();
+    expect(page).not.toContain('"><script>');
+  });
 
   it.each([
     ['/users/googlelogin/', 'tovrin://auth', 'tovrin://auth?token='],

@@ -8,6 +8,7 @@ import {
   type DevModule,
 } from './context';
 import { verifyPassword } from './secrets';
+import { CONTINUE_FIELD, continueAddress, signInPage } from './signInPage';
 import type { UserRecord } from './state';
 
 // Account endpoints: sign-in, e-mail registration and reset (codes go to the
@@ -178,10 +179,10 @@ export const usersModule: DevModule = (app, ctx: DevContext) => {
     return { detail: 'Password has been reset' };
   });
 
-  // Stand-in for the providers' sign-in pages: signs the demo account in at once
-  // and sends the browser back with a fresh token in the query field "token".
+  // Stand-in for the providers' sign-in pages: a page that offers the demo account;
+  // its "Continue" sends the browser back with a fresh token in the query field "token".
   for (const path of WEB_SIGN_IN_PATHS) {
-    app.get<{ Querystring: { frontend_url?: unknown } }>(path, async (request, reply) => {
+    app.get<{ Querystring: Record<string, unknown> }>(path, async (request, reply) => {
       const back = signInReturn(request.query.frontend_url);
       if (!back) {
         return reply
@@ -190,6 +191,18 @@ export const usersModule: DevModule = (app, ctx: DevContext) => {
       }
       const demo = state.findUserByEmail(ctx.config.demoEmail);
       if (!demo) return reply.code(404).send({ detail: 'The demo account no longer exists.' });
+      if (request.query[CONTINUE_FIELD] !== '1') {
+        return reply
+          .header('cache-control', 'no-store')
+          .type('text/html; charset=utf-8')
+          .send(
+            signInPage({
+              provider: path.includes('microsoft') ? 'Microsoft' : 'Google',
+              name: demo.name,
+              next: continueAddress(path, request.query),
+            }),
+          );
+      }
       back.searchParams.set('token', state.issueToken(demo.id));
       return reply
         .header('cache-control', 'no-store')
@@ -228,7 +241,8 @@ export const usersModule: DevModule = (app, ctx: DevContext) => {
     return { detail: 'Account deleted' };
   });
 
-  app.get('/users/updates/', signedIn, async () => ({ updates: UPDATES }));
+  // The update log is public: a guest can open it too.
+  app.get('/users/updates/', async () => ({ updates: UPDATES }));
 
   app.get('/control/usage/', signedIn, async (request) => {
     const user = currentUser(request);

@@ -55,3 +55,11 @@ export const settings: AppSettings = readSettings({
   analyticsKey: process.env.EXPO_PUBLIC_ANALYTICS_KEY,
   analyticsHost: process.env.EXPO_PUBLIC_ANALYTICS_HOST,
 });
+
+/** Where users reach support: the settings' contact row. */
+export const supportContacts = {
+  email: 'support@tovrin.app',
+  instagram: 'https://www.instagram.com/tovrin.app',
+  tiktok: 'https://www.tiktok.com/@tovrin.app',
+  linkedin: 'https://www.linkedin.com/company/tovrin',
+} as const;

@@ -1,8 +1,10 @@
 // The Google and Microsoft sign-in runs in a web authentication session that returns to
-// `frontend_url` with the session token in its query. Only a result of a session this app
+// `frontend_url` (in the browser build: this site's "/auth" page, since a popup cannot open the
+// app's own link) with the session token in its query. Only a result of a session this app
 // opened itself may sign anyone in: a return link that reaches the app some other way (an
 // ordinary deep link, another app) carries a token nobody asked for.
 import { Assets } from '../constants';
+import { authReturnAddress } from '../../platform/authReturn';
 import { openAuthSession, type AuthSessionResult } from '../../platform/browser';
 
 export type { AuthSessionResult };
@@ -10,9 +12,14 @@ export type { AuthSessionResult };
 // Results of our own sessions, with the address each came back on.
 const ownResults = new WeakMap<object, string>();
 
+/** The address the web sign-in comes back to on this platform. */
+export function signInReturnUrl(): string {
+  return authReturnAddress(Assets.frontend_url);
+}
+
 /** Whether `url` is the sign-in return address (a path, query or fragment may follow). */
 export function isSignInReturn(url: string): boolean {
-  const target = Assets.frontend_url.toLowerCase();
+  const target = signInReturnUrl().toLowerCase();
   const lower = url.toLowerCase();
   if (!lower.startsWith(target)) return false;
   const rest = lower.slice(target.length);
@@ -21,12 +28,12 @@ export function isSignInReturn(url: string): boolean {
 
 /** The sign-in address with the return address (percent-encoded) and the app flag. */
 export function signInAddress(address: string): string {
-  return `${address}&frontend_url=${encodeURIComponent(Assets.frontend_url)}&is_app=1`;
+  return `${address}&frontend_url=${encodeURIComponent(signInReturnUrl())}&is_app=1`;
 }
 
 /** Opens the web sign-in at `address` and resolves the session's result. */
 export async function openWebSignIn(address: string): Promise<AuthSessionResult> {
-  const result = await openAuthSession(signInAddress(address), Assets.frontend_url);
+  const result = await openAuthSession(signInAddress(address), signInReturnUrl());
   if (result && typeof result === 'object' && typeof result.url === 'string') {
     ownResults.set(result, result.url);
   }

@@ -1,0 +1,5 @@
+import { appleSignIn } from './appleSignIn';
+
+it('rejects on Android without asking the system', async () => {
+  await expect(appleSignIn()).rejects.toThrow('only available on iOS');
+});
