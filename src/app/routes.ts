@@ -2,26 +2,26 @@
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import * as placeholders from './placeholders';
+import { NewChatScreen as ChatHomeScreen } from '../chat/NewChatScreen';
 import { lazyComponent } from '../ui/lazy';
 import type { DrawerParamList, RootStackParamList, RouteEntry } from './types';
 
 // One line per screen. The chat home loads with the app; every other screen is fetched as its
 // own chunk the first time its route opens.
-const NewChatScreen = placeholders.NewChatScreen;
-const NotesScreen = placeholders.NotesScreen;
-const CameraScreen = placeholders.CameraScreen;
-const PodcastScreen = placeholders.PodcastScreen;
-const SelecterScreen = placeholders.SelecterScreen;
-const LoginPage = placeholders.LoginPage;
-const SignUpPage = placeholders.SignUpPage;
-const ForgotPage = placeholders.ForgotPage;
-const BiometricAuthApp = placeholders.BiometricAuthApp;
-const GuideScreen = placeholders.GuideScreen;
-const AccountScreen = placeholders.AccountScreen;
-const UsageScreen = placeholders.UsageScreen;
-const SettingScreen = placeholders.SettingScreen;
-const NoticePage = lazyComponent(() => import('./placeholders'), 'NoticePage');
+const NewChatScreen = ChatHomeScreen;
+const NotesScreen = lazyComponent(() => import('../chat/NotesScreen'), 'NotesScreen');
+const CameraScreen = lazyComponent(() => import('../chat/camera'), 'CameraScreen');
+const PodcastScreen = lazyComponent(() => import('../recording/podcast'), 'PodcastScreen');
+const SelecterScreen = lazyComponent(() => import('../recording/SelecterScreen'), 'SelecterScreen');
+const LoginPage = lazyComponent(() => import('../account/signin/LoginPage'), 'LoginPage');
+const SignUpPage = lazyComponent(() => import('../account/signup/SignUpPage'), 'SignUpPage');
+const ForgotPage = lazyComponent(() => import('../account/forgot/ForgotPage'), 'ForgotPage');
+const BiometricAuthApp = lazyComponent(() => import('../account/Biometric'), 'BiometricAuthApp');
+const GuideScreen = lazyComponent(() => import('../account/GuideScreen'), 'GuideScreen');
+const AccountScreen = lazyComponent(() => import('../account/AccountScreen'), 'AccountScreen');
+const UsageScreen = lazyComponent(() => import('../account/UsageScreen'), 'UsageScreen');
+const SettingScreen = lazyComponent(() => import('../account/SettingScreen'), 'SettingScreen');
+const NoticePage = lazyComponent(() => import('../account/NoticePage'), 'NoticePage');
 
 type StackEntry = RouteEntry<keyof RootStackParamList, NativeStackNavigationOptions>;
 type DrawerEntry = RouteEntry<keyof DrawerParamList, DrawerNavigationOptions>;
