@@ -201,6 +201,23 @@ describe('history paging', () => {
     warn.mockRestore();
   });
 
+  it.each([
+    ['the first page', () => state().fetchSessionsHistory()],
+    ['a further page', () => state().loadMoreHistory()],
+  ])('a refused reply for %s keeps the list and the cursor', async (_name, load) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    useSessionStore.setState({
+      sessionHistory: [{ chat_session_id: 'k', name: 'k', created_at: '' }],
+      cursor: 'c0',
+    });
+    api.chatList.mockResolvedValue({ status: 500, success: false, data: 'error' });
+    await load();
+    expect(state().sessionHistory.map((h) => h.chat_session_id)).toEqual(['k']);
+    expect(state().cursor).toBe('c0');
+    expect(state()).toMatchObject({ isFetchingHistory: false, isLoadingMoreHistory: false });
+    warn.mockRestore();
+  });
+
   it('loads the first page, then appends the next one by cursor', async () => {
     api.chatList
       .mockResolvedValueOnce({

@@ -249,6 +249,8 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
     set({ isFetchingHistory: true });
     try {
       const reply = await provider.chatList();
+      // A refused reply (a 500, say) carries no list: the one shown stays.
+      if (!reply.success) throw new Error(`session list refused (${reply.status})`);
       const cursor = cursorOf(reply.next);
       set({ sessionHistory: reply.results ?? [], cursor, isFetchingHistory: false });
     } catch (error) {
@@ -263,6 +265,8 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
     set({ isLoadingMoreHistory: true });
     try {
       const reply = await provider.chatList({ cursor });
+      // A refused page keeps the cursor, so that the next scroll asks for it again.
+      if (!reply.success) throw new Error(`session list page refused (${reply.status})`);
       const nextCursor = cursorOf(reply.next);
       set({
         sessionHistory: [...get().sessionHistory, ...(reply.results ?? [])],
