@@ -80,7 +80,13 @@ export async function longPress(page, locator) {
 /** The number shown by the chat field, or null when none is. */
 export async function fileCount(page) {
   const count = page.getByTestId('file-count');
-  return (await count.isVisible()) ? (await count.innerText()).trim() : null;
+  if (!(await count.isVisible())) return null;
+  try {
+    // It may go between the two reads; then there is no count.
+    return (await count.innerText({ timeout: 1000 })).trim();
+  } catch {
+    return null;
+  }
 }
 
 /** The chips of the materials row. */
