@@ -12,10 +12,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/testing';
-import { findChromium } from '../e2e/browser.mjs';
+import { launch } from '../e2e/browser.mjs';
 
 const PIECES = 2000;
 const SECTIONS = 10;
@@ -203,19 +203,7 @@ async function main(): Promise<void> {
     writeFileSync(PORT_FILE, String(port));
   }
   const server = await startDevServer({ port, webRoot: OUT });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.route('**/*', (route) => {

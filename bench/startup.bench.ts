@@ -8,10 +8,10 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { startDevServer } from '../devserver/testing';
-import { findChromium } from '../e2e/browser.mjs';
+import { launch } from '../e2e/browser.mjs';
 import { BLANK_OUT, exportWeb, writeBlankApp } from './bundle.bench';
 
 const LOADS = 7;
@@ -121,20 +121,7 @@ async function main(): Promise<void> {
   }
   const ours = await startDevServer({ port, webRoot: OURS_OUT });
   const blank = await startDevServer({ webRoot: BLANK_OUT });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launch(['--enable-precise-memory-info']);
   try {
     const results: Record<'ours' | 'blank', Load[]> = { ours: [], blank: [] };
     // One warm-up load each (disk cache of the server, Chromium's own start), not counted.

@@ -2,15 +2,7 @@
 // password. It does not sign anyone in: success confirms and goes back to the sign-in screen.
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   emptyEmailCodeForm,
@@ -21,17 +13,16 @@ import {
   type EmailCodeForm,
   type FormError,
 } from '../signup/emailCode';
+import { EmailFormFrame } from '../EmailFormFrame';
 import { Assets } from '../../core/constants';
 import { l10n } from '../../core/l10n';
 import { REGEX_EMAIL, REGEX_NUM } from '../../core/patterns';
 import { provider } from '../../core/provider';
 import { onRouteLink } from '../../core/utils';
-import { LinearGradient } from '../../platform/gradient';
 import { Alerter } from '../../ui/Alerter';
 import { ActiveButtonLoading } from '../../ui/buttons';
 import { IF } from '../../ui/conditional/PlatformWithBase';
 import { InputBase } from '../../ui/inputs';
-import { Layout } from '../../ui/layout';
 import { useTheme, type ThemeContextValue } from '../../ui/theme';
 
 type Navigation = NavigationProp<ParamListBase>;
@@ -44,7 +35,6 @@ export enum ForgotStep {
 
 const CODE_DIGITS = 8;
 const MIN_PASSWORD = 6;
-const GRADIENT = ['#FFFFFF', '#DCE4FF'] as const;
 
 export function sendResetBody(email: string) {
   return { email, language: 'en-US', is_app: 1 as const };
@@ -298,32 +288,22 @@ export function ForgotPage({ navigation, route }: { navigation: Navigation; rout
   }
 
   return (
-    <View style={styles.page} testID="screen-Forgot">
-      <LinearGradient colors={GRADIENT} style={styles.lowerGradient} />
-      <Layout navigation={navigation} back ignoreTopSafeArea={ignore} style={styles.transparent}>
-        <InputBase.AutoKeyboard style={styles.fill}>
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            keyboardVerticalOffset={step === ForgotStep.EMAIL_VERIFICATION ? -100 : -50}
-            style={[styles.body, ignore ? styles.bodyTop : styles.bodyCentred]}
-          >
-            <Image source={Assets.LoginBgEmail} style={styles.picture} resizeMode="contain" />
-            <StepHeader step={step} l10n={l10n} theme={theme} />
-            {view}
-          </KeyboardAvoidingView>
-        </InputBase.AutoKeyboard>
-      </Layout>
-    </View>
+    <EmailFormFrame
+      testID="screen-Forgot"
+      layout={{ navigation, back: true, ignoreTopSafeArea: ignore }}
+      keyboardOffset={step === ForgotStep.EMAIL_VERIFICATION ? -100 : -50}
+      bodyStyle={[styles.body, ignore ? styles.bodyTop : styles.bodyCentred]}
+    >
+      <Image source={Assets.LoginBgEmail} style={styles.picture} resizeMode="contain" />
+      <StepHeader step={step} l10n={l10n} theme={theme} />
+      {view}
+    </EmailFormFrame>
   );
 }
 
 export default ForgotPage;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#FDFDFD' },
-  transparent: { backgroundColor: 'transparent' },
-  lowerGradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%' },
   body: { flex: 1, paddingHorizontal: 24 },
   bodyCentred: { justifyContent: 'center' },
   bodyTop: { justifyContent: 'flex-start', paddingTop: 48 },

@@ -1,19 +1,12 @@
 // The sign-in screen: the chooser of sign-in kinds, and the e-mail form that replaces it.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AgreementForm, isAgree } from './agreement';
 import { handleAppleSignIn } from './apple';
 import { useAuth, type AuthValue } from '../../core/auth';
+import { EmailFormFrame } from '../EmailFormFrame';
 import { Assets, scaleSize, socialOptions, type SocialOption } from '../../core/constants';
 import { errorText } from '../../core/errors';
 import { l10n } from '../../core/l10n';
@@ -222,67 +215,61 @@ export function LoginPage({ navigation }: { navigation: Navigation }) {
   }
 
   return (
-    <View style={styles.page} testID="screen-SignIn">
-      <LinearGradient colors={GRADIENT} style={styles.lowerGradient} />
-      <Layout navigation={navigation} back style={styles.transparent}>
-        <InputBase.AutoKeyboard style={styles.fill}>
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            keyboardVerticalOffset={-200}
-            style={styles.form}
-          >
-            <Row gap={8} style={styles.titleRow}>
-              <Image source={Assets.LoginBgEmail} style={styles.titleImage} resizeMode="contain" />
-              <Text style={styles.title}>Log In</Text>
-              <Image source={Assets.LoginLogoText} style={styles.wordMark} resizeMode="contain" />
-            </Row>
-            <View testID="signin-email-field">
-              <InputBase
-                testID="signin-email"
-                lable="Email"
-                placeholder="Enter your Email address"
-                keyboardType="email-address"
-                inputMode="email"
-                textContentType="oneTimeCode"
-                value={credentials.identifier}
-                onChangeText={onEmailChange}
-                helper={errors.email}
-              />
-            </View>
-            <View testID="signin-password-field">
-              <InputBase.Password
-                testID="signin-password"
-                lable="Password"
-                textContentType="oneTimeCode"
-                value={credentials.password}
-                onChangeText={onPasswordChange}
-                helper={errors.password}
-              />
-            </View>
-            <AgreementForm theme={theme} onSubmit={handleLogin}>
-              <Text
-                accessibilityRole="link"
-                testID="signin-forgot"
-                style={styles.forgot}
-                onPress={onRouteLink(navigation, 'Forgot')}
-              >
-                Forgot Password?
-              </Text>
-            </AgreementForm>
-            <Row center style={styles.signUpRow}>
-              <Text style={styles.signUpText}>New here? </Text>
-              <Pressable
-                accessibilityRole="button"
-                testID="signin-signup"
-                onPress={onRouteLink(navigation, 'SignUp')}
-              >
-                <Text style={styles.signUpLink}>Sign Up</Text>
-              </Pressable>
-            </Row>
-          </KeyboardAvoidingView>
-        </InputBase.AutoKeyboard>
-      </Layout>
-    </View>
+    <EmailFormFrame
+      testID="screen-SignIn"
+      layout={{ navigation, back: true }}
+      keyboardOffset={-200}
+      bodyStyle={styles.form}
+    >
+      <Row gap={8} style={styles.titleRow}>
+        <Image source={Assets.LoginBgEmail} style={styles.titleImage} resizeMode="contain" />
+        <Text style={styles.title}>Log In</Text>
+        <Image source={Assets.LoginLogoText} style={styles.wordMark} resizeMode="contain" />
+      </Row>
+      <View testID="signin-email-field">
+        <InputBase
+          testID="signin-email"
+          lable="Email"
+          placeholder="Enter your Email address"
+          keyboardType="email-address"
+          inputMode="email"
+          textContentType="oneTimeCode"
+          value={credentials.identifier}
+          onChangeText={onEmailChange}
+          helper={errors.email}
+        />
+      </View>
+      <View testID="signin-password-field">
+        <InputBase.Password
+          testID="signin-password"
+          lable="Password"
+          textContentType="oneTimeCode"
+          value={credentials.password}
+          onChangeText={onPasswordChange}
+          helper={errors.password}
+        />
+      </View>
+      <AgreementForm theme={theme} onSubmit={handleLogin}>
+        <Text
+          accessibilityRole="link"
+          testID="signin-forgot"
+          style={styles.forgot}
+          onPress={onRouteLink(navigation, 'Forgot')}
+        >
+          Forgot Password?
+        </Text>
+      </AgreementForm>
+      <Row center style={styles.signUpRow}>
+        <Text style={styles.signUpText}>New here? </Text>
+        <Pressable
+          accessibilityRole="button"
+          testID="signin-signup"
+          onPress={onRouteLink(navigation, 'SignUp')}
+        >
+          <Text style={styles.signUpLink}>Sign Up</Text>
+        </Pressable>
+      </Row>
+    </EmailFormFrame>
   );
 }
 
@@ -317,7 +304,6 @@ const styles = StyleSheet.create({
   whiteTint: { tintColor: '#FFFFFF' },
   optionLabel: { fontSize: 16, fontWeight: '500', color: '#000' },
   optionLabelApple: { color: '#FFFFFF' },
-  lowerGradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%' },
   form: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
   titleRow: { marginBottom: 12 },
   titleImage: { width: scaleSize(40), height: scaleSize(40) },

@@ -1,15 +1,7 @@
 // Sign-up in three steps: the e-mail address (a code is mailed), the 6-digit code, the password.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   emptyEmailCodeForm,
@@ -22,15 +14,14 @@ import {
 } from './emailCode';
 import { OtpInput } from './OtpInput';
 import { useAuth } from '../../core/auth';
+import { EmailFormFrame } from '../EmailFormFrame';
 import { Assets, os } from '../../core/constants';
 import { l10n } from '../../core/l10n';
 import { REGEX_EMAIL, REGEX_NUM } from '../../core/patterns';
 import { provider } from '../../core/provider';
 import { onRouteLink } from '../../core/utils';
-import { LinearGradient } from '../../platform/gradient';
 import { ActiveButtonLoading } from '../../ui/buttons';
 import { InputBase } from '../../ui/inputs';
-import { Layout } from '../../ui/layout';
 import { useTheme, type ThemeContextValue } from '../../ui/theme';
 
 type Navigation = NavigationProp<ParamListBase>;
@@ -45,7 +36,6 @@ export enum SignupStep {
 const CODE_DIGITS = 6;
 const ERROR_RED = '#D8001A';
 const FOCUS_BLUE = '#4E4DF4';
-const GRADIENT = ['#FFFFFF', '#DCE4FF'] as const;
 
 /** The body of a send (the first one and every "Resend"). */
 export function sendCodeBody(email: string) {
@@ -367,43 +357,33 @@ export function SignUpPage({ navigation }: { navigation: Navigation }) {
   );
 
   return (
-    <View style={styles.page} testID="screen-SignUp">
-      <LinearGradient colors={GRADIENT} style={styles.lowerGradient} />
-      <Layout navigation={navigation} closeable style={styles.transparent}>
-        <InputBase.AutoKeyboard style={styles.fill}>
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-            keyboardVerticalOffset={-150}
-            style={styles.body}
-          >
-            <Image source={Assets.LoginBgEmail} style={styles.picture} resizeMode="contain" />
-            <StepHeader step={step} l10n={l10n} theme={theme} />
-            <CurrentStep
-              step={step}
-              theme={theme}
-              error={error}
-              onContinue={onContinue}
-              formData={formData}
-              navigation={navigation}
-              onEmailChange={onEmailChange}
-              onCodeChange={onCodeChange}
-              onPasswordChange={onPasswordChange}
-              onResend={onResend}
-            />
-          </KeyboardAvoidingView>
-        </InputBase.AutoKeyboard>
-      </Layout>
-    </View>
+    <EmailFormFrame
+      testID="screen-SignUp"
+      layout={{ navigation, closeable: true }}
+      keyboardOffset={-150}
+      bodyStyle={styles.body}
+    >
+      <Image source={Assets.LoginBgEmail} style={styles.picture} resizeMode="contain" />
+      <StepHeader step={step} l10n={l10n} theme={theme} />
+      <CurrentStep
+        step={step}
+        theme={theme}
+        error={error}
+        onContinue={onContinue}
+        formData={formData}
+        navigation={navigation}
+        onEmailChange={onEmailChange}
+        onCodeChange={onCodeChange}
+        onPasswordChange={onPasswordChange}
+        onResend={onResend}
+      />
+    </EmailFormFrame>
   );
 }
 
 export default SignUpPage;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#FDFDFD' },
-  transparent: { backgroundColor: 'transparent' },
-  lowerGradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%' },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
   picture: { width: 56, height: 56 },
   header: {},
