@@ -162,18 +162,26 @@ async function closeSheet(page, content) {
 
 /** Drags the handle of the sheet on screen down to the bottom edge, which closes it. */
 async function swipeDown(page, content) {
-  const handle = await page
-    .getByLabel('Bottom sheet handle')
-    .filter({ visible: true })
-    .last()
-    .boundingBox();
-  const x = handle.x + handle.width / 2;
-  const y = handle.y + handle.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, 840, { steps: 20 });
-  await page.mouse.up();
-  await content.waitFor({ state: 'hidden', timeout: 10000 });
+  // A drag made while the page is busy can end before the sheet follows it: drag again.
+  for (let attempt = 1; ; attempt += 1) {
+    const handle = await page
+      .getByLabel('Bottom sheet handle')
+      .filter({ visible: true })
+      .last()
+      .boundingBox();
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, 840, { steps: 20 });
+    await page.mouse.up();
+    try {
+      await content.waitFor({ state: 'hidden', timeout: 10000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 }
 
 async function ask(page, text) {
