@@ -2,7 +2,6 @@
 // inside which every screen runs.
 import { CommonActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
@@ -13,6 +12,7 @@ import { AuthProvider } from '../core/auth';
 import { Tovrins, navigationRef } from '../core/Tovrins';
 import { AnalyticsProvider } from '../platform/analytics';
 import { BottomSheetModalProvider } from '../platform/bottomSheet';
+import { GestureRoot } from '../platform/gestureRoot';
 import { KeyboardProvider } from '../platform/keyboard';
 import { AudioRecorderProvider } from '../platform/audioRecorderProvider';
 import { ShareIntakeProvider } from '../platform/shareIntent';
@@ -33,7 +33,7 @@ export function AppContainer() {
   return (
     <ShareIntakeProvider onReset={onShareReset}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <GestureHandlerRootView style={styles.fill} testID="app-root">
+        <GestureRoot style={styles.fill} testID="app-root">
           <KeyboardProvider statusBarTranslucent={false}>
             <AnalyticsProvider client={analytics}>
               <BottomSheetModalProvider>
@@ -49,7 +49,7 @@ export function AppContainer() {
               </BottomSheetModalProvider>
             </AnalyticsProvider>
           </KeyboardProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </SafeAreaProvider>
     </ShareIntakeProvider>
   );

@@ -2,7 +2,6 @@
 // only shown, never kept.
 import React, { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
   useAnimatedReaction,
@@ -15,12 +14,27 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useCameraStore } from './useCameraStore';
 import { START_ZOOM_LABEL, clampZoom, pinchZoom } from './zoom';
 import { CameraView, useCameraPermissions, type CameraType } from '../../platform/camera';
+import { useGestures, type GestureLibrary } from '../../platform/gestures';
 import { ActiveButtonBase } from '../../ui/buttons';
 import { Icon } from '../../ui/icons';
 import { Layout } from '../../ui/layout';
 
 export interface CameraScreenProps {
   navigation: { canGoBack: () => boolean; goBack: () => void };
+}
+
+/** The live view under the pinch, once the gesture library is in. */
+function Pinchable({
+  gestures,
+  pinch,
+  children,
+}: {
+  gestures: GestureLibrary | null;
+  pinch: ReturnType<GestureLibrary['Gesture']['Pinch']> | undefined;
+  children: React.ReactElement;
+}) {
+  if (!gestures || !pinch) return children;
+  return <gestures.GestureDetector gesture={pinch}>{children}</gestures.GestureDetector>;
 }
 
 export function CameraScreen({ navigation }: CameraScreenProps) {
@@ -53,9 +67,10 @@ export function CameraScreen({ navigation }: CameraScreenProps) {
     },
   );
 
+  const gestures = useGestures();
   const pinch = useMemo(
     () =>
-      Gesture.Pinch()
+      gestures?.Gesture.Pinch()
         .withTestId('camera-pinch')
         .onStart(() => {
           startZoom.set(zoom.get());
@@ -72,7 +87,7 @@ export function CameraScreen({ navigation }: CameraScreenProps) {
           );
           zooming.set(false);
         }),
-    [zoom, startZoom, zooming, label],
+    [gestures, zoom, startZoom, zooming, label],
   );
 
   const labelStyle = useAnimatedStyle(() => ({
@@ -137,7 +152,7 @@ export function CameraScreen({ navigation }: CameraScreenProps) {
             style={styles.fill}
           />
         ) : (
-          <GestureDetector gesture={pinch}>
+          <Pinchable gestures={gestures} pinch={pinch}>
             <View collapsable={false} style={styles.fill}>
               <CameraView
                 ref={camera}
@@ -149,7 +164,7 @@ export function CameraScreen({ navigation }: CameraScreenProps) {
                 zoom={viewZoom}
               />
             </View>
-          </GestureDetector>
+          </Pinchable>
         )}
         {permission.granted ? null : (
           <View style={styles.request}>

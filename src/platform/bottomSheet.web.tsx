@@ -1,0 +1,258 @@
+// Bottom sheets in the browser. The sheet library and its gesture layer are a large part of the
+// page and the first screen shows no sheet, so they come in their own chunk, fetched as soon as
+// the app is up. Until then a sheet only records what it was asked: a present() made early opens
+// the sheet once the chunk is in. The sheets are drawn by one host laid over the app at the
+// root, where the library would draw them anyway, so nothing they read changes.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { lazyModule } from '../core/lazy';
+
+type Chunk = typeof import('./bottomSheetChunk');
+type Props = Record<string, unknown> & { children?: ReactNode };
+
+const loadChunk = lazyModule(() => import('./bottomSheetChunk'));
+let chunk: Chunk | null = null;
+
+function load(): Promise<Chunk> {
+  return loadChunk().then((mod) => {
+    chunk = mod;
+    return mod;
+  });
+}
+
+const METHODS = [
+  'present',
+  'dismiss',
+  'snapToIndex',
+  'snapToPosition',
+  'expand',
+  'collapse',
+  'close',
+  'forceClose',
+] as const;
+type Method = (typeof METHODS)[number];
+type Handle = Record<Method, (...args: unknown[]) => void>;
+
+interface Entry {
+  key: number;
+  props: Props;
+  /** The library's sheet, once the host has drawn it. */
+  real: Handle | null;
+  /** Calls made before `real` existed, in order. */
+  queued: [Method, unknown[]][];
+  /**
+   * The host's ref for the library's sheet. An object, not a function: the library keeps the
+   * ref itself and reads `current` later (to dismiss, minimise or restore the sheet).
+   */
+  ref: { current: Handle | null };
+}
+
+interface RealModals {
+  dismiss: (key?: string) => boolean;
+  dismissAll: () => void;
+}
+
+class SheetRegistry {
+  private nextKey = 1;
+  readonly entries = new Map<number, Entry>();
+  private readonly listeners = new Set<() => void>();
+  /** The library's own calls on its open sheets, while the host is up. */
+  modals: RealModals | null = null;
+
+  setModals(modals: RealModals | null): void {
+    this.modals = modals;
+  }
+
+  add(props: Props): Entry {
+    const registry = this;
+    const entry: Entry = {
+      key: this.nextKey++,
+      props,
+      real: null,
+      queued: [],
+      ref: {
+        get current() {
+          return entry.real;
+        },
+        set current(real) {
+          registry.attach(entry, real);
+        },
+      },
+    };
+    this.entries.set(entry.key, entry);
+    this.changed();
+    return entry;
+  }
+
+  update(entry: Entry, props: Props): void {
+    entry.props = props;
+    this.changed();
+  }
+
+  remove(entry: Entry): void {
+    this.entries.delete(entry.key);
+    this.changed();
+  }
+
+  call(entry: Entry, method: Method, args: unknown[]): void {
+    if (entry.real) {
+      entry.real[method](...args);
+      return;
+    }
+    entry.queued.push([method, args]);
+    load().catch((err: unknown) => console.warn('Bottom sheets unavailable', err));
+  }
+
+  attach(entry: Entry, real: Handle | null): void {
+    entry.real = real;
+    if (!real) return;
+    const queued = entry.queued.splice(0);
+    for (const [method, args] of queued) real[method](...args);
+  }
+
+  dismissAll(): void {
+    for (const entry of this.entries.values()) entry.queued.length = 0;
+    this.modals?.dismissAll();
+  }
+
+  /** The top sheet (or the one named `key`); false when none was open. */
+  dismiss(key?: string): boolean {
+    return this.modals?.dismiss(key) ?? false;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const RegistryContext = createContext<SheetRegistry | null>(null);
+
+function useRegistry(): SheetRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('A bottom sheet needs BottomSheetModalProvider above it');
+  return registry;
+}
+
+function Bridge({ registry, lib }: { registry: SheetRegistry; lib: Chunk }) {
+  const { dismiss, dismissAll } = lib.useBottomSheetModal();
+  useEffect(() => {
+    registry.setModals({ dismiss, dismissAll });
+    return () => registry.setModals(null);
+  }, [registry, dismiss, dismissAll]);
+  return null;
+}
+
+function Host({ registry, lib }: { registry: SheetRegistry; lib: Chunk }) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => registry.subscribe(rerender), [registry]);
+  const Modal = lib.BottomSheetModal as unknown as ComponentType<Props & { ref: Ref<Handle> }>;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <lib.GestureHandlerRootView style={styles.fill} pointerEvents="box-none">
+        <lib.BottomSheetModalProvider>
+          <Bridge registry={registry} lib={lib} />
+          {[...registry.entries.values()].map((entry) => (
+            <Modal key={entry.key} {...entry.props} ref={entry.ref} />
+          ))}
+        </lib.BottomSheetModalProvider>
+      </lib.GestureHandlerRootView>
+    </View>
+  );
+}
+
+export function BottomSheetModalProvider({ children }: { children?: ReactNode }) {
+  const [registry] = useState(() => new SheetRegistry());
+  const [lib, setLib] = useState<Chunk | null>(null);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (mod) => live && setLib(mod),
+      (err: unknown) => console.warn('Bottom sheets unavailable', err),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  // The host is added after the app, never around it, so the app is not mounted again.
+  return (
+    <RegistryContext.Provider value={registry}>
+      {children}
+      {lib ? <Host registry={registry} lib={lib} /> : null}
+    </RegistryContext.Provider>
+  );
+}
+
+export function BottomSheetModal({ ref, ...props }: Props & { ref?: Ref<unknown> }) {
+  const registry = useRegistry();
+  const entry = useRef<Entry | null>(null);
+  useLayoutEffect(() => {
+    // Its props follow at once, from the effect below.
+    const own = registry.add({});
+    entry.current = own;
+    return () => {
+      registry.remove(own);
+      entry.current = null;
+    };
+  }, [registry]);
+  // Every render's props (its children above all) reach the drawn sheet.
+  useLayoutEffect(() => {
+    if (entry.current && entry.current.props !== props) registry.update(entry.current, props);
+  });
+  useImperativeHandle(
+    ref,
+    () =>
+      Object.fromEntries(
+        METHODS.map((method) => [
+          method,
+          (...args: unknown[]) => entry.current && registry.call(entry.current, method, args),
+        ]),
+      ),
+    [registry],
+  );
+  return null;
+}
+
+export function useBottomSheetModal() {
+  const registry = useRegistry();
+  return {
+    dismissAll: () => registry.dismissAll(),
+    dismiss: (key?: string) => registry.dismiss(key),
+  };
+}
+
+// These are drawn only inside a sheet, so only by the host, once the chunk is in.
+function fromChunk<K extends keyof Chunk>(name: K) {
+  function Piece(props: Props) {
+    const Real = (chunk as Chunk)[name] as unknown as ComponentType<Props>;
+    return <Real {...props} />;
+  }
+  Piece.displayName = String(name);
+  return Piece;
+}
+
+export const BottomSheetBackdrop = fromChunk('BottomSheetBackdrop');
+export const BottomSheetFlatList = fromChunk('BottomSheetFlatList');
+export const BottomSheetFooter = fromChunk('BottomSheetFooter');
+export const BottomSheetScrollView = fromChunk('BottomSheetScrollView');
+export const BottomSheetTextInput = fromChunk('BottomSheetTextInput');
+export const BottomSheetView = fromChunk('BottomSheetView');
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
