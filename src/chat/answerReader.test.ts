@@ -1,4 +1,4 @@
-import { AnswerReader, AnswerText, type AnswerSink } from './answerReader';
+import { AnswerReader, AnswerText, plainMessageContent, type AnswerSink } from './answerReader';
 
 /** The "$$" rule applied literally to the whole text. */
 function naiveAppend(text: string, content: string): string {
@@ -62,6 +62,25 @@ describe('answer text', () => {
         expect(text.value).toBe(expected);
       }
     }
+  });
+
+  it.each([
+    ['a plain answer', 'x'],
+    ['a "$$" answer', '$$'],
+  ])('keeps %s exact across many blocks of settled text', (_name, opening) => {
+    const text = new AnswerText();
+    let expected = '';
+    const pieces = [opening];
+    // Long enough for several blocks; line feeds and tabs keep the "$$" rule busy.
+    for (let i = 0; i < 400; i += 1)
+      pieces.push(`${'é'.repeat(i % 7)}\n${'w'.repeat(150 + (i % 50))}\t`);
+    pieces.push('$$', '\n\t');
+    for (const content of pieces) {
+      text.append(content);
+      expected = naiveAppend(expected, content);
+    }
+    expect(expected.length).toBeGreaterThan(60000);
+    expect(text.value).toBe(expected);
   });
 });
 
@@ -176,5 +195,85 @@ describe('answer reader', () => {
       ['end', 'h4', 'X', []],
       ['fail', 'h4', 'X'],
     ]);
+  });
+});
+
+describe('plain "on_msg" pieces', () => {
+  it('reads a long answer in small chunks to the same text', () => {
+    const contents: string[] = [];
+    for (let i = 0; i < 6000; i += 1) contents.push(`${i} é学🙂${i % 5 ? '' : '\n"\\'} `);
+    const spaced = (content: string) =>
+      `{"event": "on_msg", "content": ${JSON.stringify(content)}}`;
+    const bytes = body(
+      { event: 'on_start', history_id: 'h' },
+      ...contents.map((content, i) => (i % 2 ? spaced(content) : { event: 'on_msg', content })),
+      { event: 'on_end' },
+    );
+    const { sink, calls } = makeSink();
+    const reader = new AnswerReader(sink);
+    for (let at = 0; at < bytes.length; at += 997) reader.push(bytes.subarray(at, at + 997));
+    expect(calls.at(-1)).toEqual(['end', 'h', contents.join(''), []]);
+    expect(calls.at(-2)).toEqual(['talking', contents.join('')]);
+  });
+
+  const msg = '{"event":"on_msg","content":';
+  // [name, piece, whether only its string literal is parsed]
+  it.each<[string, string, boolean]>([
+    ['no escape', `${msg}"plain é 学习 \u007f \u2028 🙂 {} , :"}`, true],
+    ['escapes', String.raw`${msg}"a\nb\t\"q\" \\ \/ \b\f\r"}`, true],
+    ['\\u sequences', String.raw`${msg}"\u00e9\u4E2D\u0000"}`, true],
+    ['a surrogate pair and a lone surrogate', String.raw`${msg}"\ud83d\ude42 \ud83d"}`, true],
+    ['an escaped "}" in the content', String.raw`${msg}"a\"}"}`, true],
+    ['the empty content', `${msg}""}`, true],
+    ['the spaced form', String.raw`{"event": "on_msg", "content": "a\n\u00e9"}`, true],
+    ['the spaced form with an error', '{"event": "on_msg", "content": "a", "error": 1}', false],
+    ['an extra field after the content', `${msg}"a","x":"b"}`, false],
+    ['an escaped "," sequence', String.raw`${msg}"a\",\"x\":\"b"}`, true],
+    ['an escaped "," sequence, then a field', String.raw`${msg}"a\",\"x\":\"b","x":"c"}`, false],
+    ['a second content', `${msg}"a","content":"b"}`, false],
+    ['a later event', `${msg}"a","event":"on_end"}`, false],
+    ['an error field', `${msg}"a","error":"boom"}`, false],
+    ['an error of false', `${msg}"a","error":false}`, false],
+    ['a number content', `${msg}1}`, false],
+    ['a bad escape', String.raw`${msg}"a\x"}`, false],
+    ['a raw control character', `${msg}"a\u0001b"}`, false],
+    ['a raw tab', `${msg}"a\tb"}`, false],
+    ['a raw line feed last', `${msg}"a\n"}`, false],
+    ['an escaped closing quote', String.raw`${msg}"a\"}`, false],
+    ['an unclosed literal', `${msg}"}`, false],
+    ['a quote too many', `${msg}"a"}"}`, false],
+    ['a missing brace', `${msg}"a"`, false],
+    ['a missing quote', `${msg}a"}`, false],
+  ])('%s: the same effects as a full parse', (_name, piece, fast) => {
+    expect(typeof plainMessageContent(piece) === 'string').toBe(fast);
+    // The same record with a space after the brace is never taken by the shortcut.
+    const general = `{ ${piece.slice(1)}`;
+    expect(plainMessageContent(general)).toBeUndefined();
+
+    const run = (p: string) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { sink, calls } = makeSink();
+      new AnswerReader(sink).push(
+        body({ event: 'on_start', history_id: 'h' }, { event: 'on_msg', content: '>' }, p, {
+          event: 'on_msg',
+          content: '<',
+        }),
+      );
+      const warned = warn.mock.calls.slice();
+      warn.mockRestore();
+      return { calls, warned };
+    };
+    const ours = run(piece);
+    const full = run(general);
+    expect(ours.calls).toEqual(full.calls);
+    expect(ours.warned).toEqual(full.warned.map(() => ['JSON parse error for chunk:', piece]));
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(piece);
+    } catch {
+      parsed = undefined;
+    }
+    expect(ours.warned).toHaveLength(parsed === undefined ? 1 : 0);
+    if (fast) expect(parsed).toEqual({ event: 'on_msg', content: plainMessageContent(piece) });
   });
 });

@@ -18,6 +18,9 @@ export interface AnswerSink {
   newId(): string;
 }
 
+/** Settled text is made one flat string per this many characters. */
+const BLOCK_CHARS = 16384;
+
 /**
  * The accumulated answer text. An answer that opens with "$$" loses, per "on_msg" record and
  * while it does not end with "$$", its first remaining line feed and then its first remaining
@@ -26,7 +29,10 @@ export interface AnswerSink {
  * is never searched at all.
  */
 export class AnswerText {
-  private settled = '';
+  /** Settled text in flat blocks of about `BLOCK_CHARS`. */
+  private blocks = '';
+  /** Settled text since the last block, as appended. */
+  private recent = '';
   private settledTail = '';
   /** From the first line feed or tab that may still be removed, to the end. */
   private active = '';
@@ -36,12 +42,13 @@ export class AnswerText {
   private plain = false;
 
   get value(): string {
-    return this.active ? this.settled + this.active : this.settled;
+    const settled = this.blocks + this.recent;
+    return this.active ? settled + this.active : settled;
   }
 
   append(content: string): void {
     if (this.plain) {
-      this.settled += content;
+      this.settle(content);
       return;
     }
     if (this.head.length < 2) this.head = (this.head + content).slice(0, 2);
@@ -51,10 +58,10 @@ export class AnswerText {
       // The opening can no longer change, so the rule never applies to this answer.
       this.plain = true;
       if (this.active) {
-        this.settled += this.active;
+        this.settle(this.active);
         this.active = '';
       }
-      this.settled += content;
+      this.settle(content);
       return;
     }
     this.active += content;
@@ -76,17 +83,65 @@ export class AnswerText {
     if (nextTab !== -1 && nextTab < keepFrom) keepFrom = nextTab;
     if (keepFrom > 0) {
       const done = text.slice(0, keepFrom);
-      this.settled += done;
+      this.settle(done);
       this.settledTail = (this.settledTail + done.slice(-2)).slice(-2);
       text = text.slice(keepFrom);
     }
     this.active = text;
+  }
+
+  // Appended pieces are small, and may be slices of the received text: kept as they came, a long
+  // answer would be hundreds of thousands of small strings that the collector copies again and
+  // again. Settled text goes into flat blocks instead.
+  private settle(text: string): void {
+    const recent = this.recent + text;
+    if (recent.length < BLOCK_CHARS) {
+      this.recent = recent;
+      return;
+    }
+    // Reading a character makes the engine flatten the joins into one string; the pieces, and
+    // the received text they were cut from, then go.
+    recent.charCodeAt(0);
+    this.blocks += recent;
+    this.recent = '';
   }
 }
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   return value == null ? '' : String(value);
+}
+
+// Nearly every record is an "on_msg" written in one of these two ways. For those only the
+// string literal is read, and no record object is built.
+const COMPACT_MSG = '{"event":"on_msg","content":"';
+const SPACED_MSG = '{"event": "on_msg", "content": "';
+const NO_ESCAPES = /^[^"\\\u0000-\u001f]*$/;
+
+/**
+ * The content of a piece that is exactly {"event":"on_msg","content":<string>} in one of the two
+ * ways above; undefined for any other piece. One valid string literal between the opening and
+ * the closing brace leaves no room for another field, so the result is the record's content.
+ */
+export function plainMessageContent(piece: string): string | undefined {
+  let from: number;
+  if (piece.startsWith(COMPACT_MSG)) from = COMPACT_MSG.length - 1;
+  else if (piece.startsWith(SPACED_MSG)) from = SPACED_MSG.length - 1;
+  else return undefined;
+  const to = piece.length - 1;
+  // `"}` at the end, with its quote not the opening one.
+  if (to - from < 2 || piece.charCodeAt(to) !== 0x7d || piece.charCodeAt(to - 1) !== 0x22) {
+    return undefined;
+  }
+  // Without a quote, backslash or control character inside, the literal is its own content.
+  const inner = piece.slice(from + 1, to - 1);
+  if (NO_ESCAPES.test(inner)) return inner;
+  try {
+    const content: unknown = JSON.parse(piece.slice(from, to));
+    return typeof content === 'string' ? content : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Reads one answer: frames the body's chunks and handles each record in order. */
@@ -127,11 +182,18 @@ export class AnswerReader {
 
   private handlePiece(piece: string): void {
     try {
-      this.handle(JSON.parse(piece) as ChatStreamEvent);
+      const content = plainMessageContent(piece);
+      if (content === undefined) this.handle(JSON.parse(piece) as ChatStreamEvent);
+      else this.message(content);
     } catch {
       console.warn('JSON parse error for chunk:', piece);
       this.fail();
     }
+  }
+
+  private message(content: string): void {
+    this.answer.append(content);
+    this.sink.talking(this.answer.value);
   }
 
   // The tests are not exclusive: one record may pass several.
@@ -144,10 +206,7 @@ export class AnswerReader {
       this.answerId = asText(record.history_id);
       this.sink.start(this.answerId);
     }
-    if (event === 'on_msg') {
-      this.answer.append(asText(record.content));
-      this.sink.talking(this.answer.value);
-    }
+    if (event === 'on_msg') this.message(asText(record.content));
     if (event === 'on_citation' && Array.isArray(record.citations)) {
       for (const citation of record.citations) this.citations.push(citation);
     }
