@@ -72,6 +72,16 @@ beforeEach(() => {
   mounts = 0;
 });
 
+// First in the file: the chunk is not in yet.
+it('draws a sheet piece used outside a sheet, before the chunk is in, as the plain view', () => {
+  render(
+    <BottomSheetView>
+      <Text>outside</Text>
+    </BottomSheetView>,
+  );
+  expect(screen.getByText('outside')).toBeTruthy();
+});
+
 it('opens a sheet presented before the chunk was in, with its latest content, and keeps the app mounted', async () => {
   let sheet: SheetHandle | null = null;
   const view = render(<App label="first" onSheet={(s) => (sheet = s)} />);

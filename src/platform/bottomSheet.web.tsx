@@ -16,7 +16,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { lazyModule } from '../core/lazy';
 
@@ -238,21 +238,25 @@ export function useBottomSheetModal() {
   };
 }
 
-// These are drawn only inside a sheet, so only by the host, once the chunk is in.
-function fromChunk<K extends keyof Chunk>(name: K) {
+// These are drawn inside a sheet, so by the host, once the chunk is in. Drawn anywhere else
+// before that, they fall back to the plain view they stand for.
+function fromChunk<K extends keyof Chunk>(name: K, Plain: ComponentType<Props> | null) {
   function Piece(props: Props) {
-    const Real = (chunk as Chunk)[name] as unknown as ComponentType<Props>;
-    return <Real {...props} />;
+    const Real = (chunk?.[name] ?? Plain) as ComponentType<Props> | null;
+    return Real ? <Real {...props} /> : null;
   }
   Piece.displayName = String(name);
   return Piece;
 }
 
-export const BottomSheetBackdrop = fromChunk('BottomSheetBackdrop');
-export const BottomSheetFlatList = fromChunk('BottomSheetFlatList');
-export const BottomSheetFooter = fromChunk('BottomSheetFooter');
-export const BottomSheetScrollView = fromChunk('BottomSheetScrollView');
-export const BottomSheetTextInput = fromChunk('BottomSheetTextInput');
-export const BottomSheetView = fromChunk('BottomSheetView');
+export const BottomSheetBackdrop = fromChunk('BottomSheetBackdrop', null);
+export const BottomSheetFlatList = fromChunk(
+  'BottomSheetFlatList',
+  FlatList as unknown as ComponentType<Props>,
+);
+export const BottomSheetFooter = fromChunk('BottomSheetFooter', View);
+export const BottomSheetScrollView = fromChunk('BottomSheetScrollView', ScrollView);
+export const BottomSheetTextInput = fromChunk('BottomSheetTextInput', TextInput);
+export const BottomSheetView = fromChunk('BottomSheetView', View);
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
