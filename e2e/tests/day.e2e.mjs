@@ -173,7 +173,13 @@ async function swipeDown(page, content) {
     const y = handle.y + handle.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.mouse.move(x, 840, { steps: 20 });
+    // At a person's pace: a burst of moves on a busy page reaches the sheet as one jump, which
+    // it can take for a tap and spring back from.
+    for (let step = 1; step <= 15; step += 1) {
+      await page.mouse.move(x, y + ((840 - y) * step) / 15);
+      await page.waitForTimeout(20);
+    }
+    await page.waitForTimeout(100);
     await page.mouse.up();
     try {
       await content.waitFor({ state: 'hidden', timeout: 10000 });
