@@ -369,7 +369,7 @@ test('a wrong password is refused; the form keeps the e-mail and the right one s
   await assertClean(seen);
 });
 
-test('a server error on the session list leaves the drawer empty; a refresh recovers', async () => {
+test('a server error on the session list leaves the drawer empty; pulling the list down recovers', async () => {
   const user = await newUser();
   const day = new Date().toISOString();
   await control('/__test/sessions', {
@@ -396,10 +396,19 @@ test('a server error on the session list leaves the drawer empty; a refresh reco
   assert.equal(await listed().count(), 0);
   await page.screenshot({ path: artifactPath('faults-history-failed.png') });
 
-  await page.reload();
-  await page.getByTestId('screen-Chats').waitFor({ timeout: 30000 });
-  await openDrawer(page);
+  // Pulled down from its top, the list asks for the first page again.
+  const box = await drawer(page).getByTestId('history-list').boundingBox();
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(x, box.y + 10 + step * 12);
+    await page.waitForTimeout(20);
+  }
+  await drawer(page).getByTestId('pull-refresh').waitFor();
+  await page.mouse.up();
   await drawer(page).getByText('Cell biology', { exact: true }).waitFor({ timeout: 10000 });
+  assert.equal((await requestsOf(user, LIST, 'GET')).length, 2);
   assert.equal(await listed().count(), 2);
   await drawer(page).getByText('Organic chemistry', { exact: true }).waitFor();
   await assertClean(seen);

@@ -7,7 +7,6 @@ import {
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -27,6 +26,7 @@ import { useUserStore } from '../../core/stores/useUserStore';
 import { Tovrins } from '../../core/Tovrins';
 import { haptics, l10n } from '../../core/utils';
 import { onAppStateChange } from '../../platform/appState';
+import { RefreshControl } from '../../platform/refreshControl';
 import { useRecordStore } from '../../recording/useRecordStore';
 import { showAlert, showPrompt } from '../../ui/alert';
 import { Avatar } from '../../ui/Avatar';
