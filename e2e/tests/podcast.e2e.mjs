@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { artifactPath, baseUrl, launch } from '../browser.mjs';
+import { speechStandIn } from '../speechStandIn.mjs';
 
 const TOKEN_KEY = 'Tovrin-secure\\Tovrin-token';
 const STREAM = '/v2/chat/streaming/';
@@ -68,74 +69,6 @@ async function storedScript({ token, sessionId, fileId }) {
   const { json } = await api(`/v2/chat/${sessionId}/detail/`, { token });
   const entry = json.conversation.find((e) => e.files.some((f) => f.file_id === fileId));
   return entry.podcast_content;
-}
-
-// Stands in for the browser's speech synthesis; `__speech.word()` says the next word and
-// `__speech.end()` ends the utterance.
-function speechStandIn() {
-  const speech = { spoken: [], calls: [] };
-  let current = null;
-  let paused = false;
-  window.SpeechSynthesisUtterance = class {
-    constructor(text) {
-      this.text = text;
-      this.lang = '';
-    }
-  };
-  const synth = {
-    get speaking() {
-      return current !== null;
-    },
-    get paused() {
-      return paused;
-    },
-    pending: false,
-    speak(utterance) {
-      current = { utterance, at: 0 };
-      speech.spoken.push({ text: utterance.text, lang: utterance.lang });
-      speech.calls.push('speak');
-      setTimeout(() => utterance.onstart?.({}), 0);
-    },
-    pause() {
-      paused = true;
-      speech.calls.push('pause');
-    },
-    resume() {
-      paused = false;
-      speech.calls.push('resume');
-    },
-    cancel() {
-      const was = current;
-      current = null;
-      paused = false;
-      speech.calls.push('cancel');
-      if (was) setTimeout(() => was.utterance.onerror?.({ error: 'interrupted' }), 0);
-    },
-    getVoices: () => [],
-    addEventListener() {},
-    removeEventListener() {},
-  };
-  speech.word = () => {
-    if (!current || paused) return null;
-    const words = /\S+/g;
-    words.lastIndex = current.at;
-    const found = words.exec(current.utterance.text);
-    if (!found) return null;
-    current.at = found.index + found[0].length;
-    current.utterance.onboundary?.({
-      name: 'word',
-      charIndex: found.index,
-      charLength: found[0].length,
-    });
-    return found[0];
-  };
-  speech.end = () => {
-    const was = current;
-    current = null;
-    was?.utterance.onend?.({});
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-  window.__speech = speech;
 }
 
 function podcastPath({ fileId, sessionId }) {
