@@ -1,4 +1,5 @@
-// Shared helpers for browser tests: find Debian's chromium and launch it headless.
+// Shared helpers for browser tests: launch Debian's chromium headless, sign a page in, drag,
+// wait for an element to be really on screen.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -46,4 +47,57 @@ export async function openApp(browser, route = '/') {
   page.on('pageerror', (e) => errors.push(e));
   await page.goto(new URL(route, baseUrl()).toString());
   return { page, errors };
+}
+
+/** Where the web build keeps the sign-in token. */
+export const TOKEN_KEY = 'Tovrin-secure\\Tovrin-token';
+
+/**
+ * Signs `target` (a page or a context) in with `token` before the app's scripts run: on every
+ * load, or with `once` only on a tab's first load, so that a sign-out made in the test sticks.
+ */
+export function seedToken(target, token, { once = false } = {}) {
+  return target.addInitScript(
+    ([key, value, onlyFirst]) => {
+      if (onlyFirst) {
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+      }
+      localStorage.setItem(key, value);
+    },
+    [TOKEN_KEY, token, once],
+  );
+}
+
+/** The token the page has stored, or null. */
+export const storedToken = (page) => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+
+/** Drags the mouse from (x, fromY) to (x, toY) at a person's pace, then lets go. */
+export async function dragVertically(page, x, fromY, toY, { release = true } = {}) {
+  await page.mouse.move(x, fromY);
+  await page.mouse.down();
+  // A burst of moves on a busy page reaches the app as one jump.
+  for (let step = 1; step <= 15; step += 1) {
+    await page.mouse.move(x, fromY + ((toY - fromY) * step) / 15);
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(100);
+  if (release) await page.mouse.up();
+}
+
+/** Resolves once nothing above the element is see-through any more (its fade-in is over). */
+export function onScreen(locator) {
+  return locator.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        const opaque = () => {
+          for (let n = el; n; n = n.parentElement) {
+            if (Number(getComputedStyle(n).opacity) < 0.99) return false;
+          }
+          return true;
+        };
+        const check = () => (opaque() ? resolve(true) : requestAnimationFrame(check));
+        check();
+      }),
+  );
 }

@@ -1,8 +1,6 @@
 // Steps shared by the material browser tests: a signed-in chat page, the devserver's request
 // log of one user, waiting on a condition, and the gestures the materials row takes.
-import { baseUrl } from './browser.mjs';
-
-const TOKEN_KEY = 'Tovrin-secure\\Tovrin-token';
+import { baseUrl, seedToken } from './browser.mjs';
 
 export async function api(path, { method = 'GET', body, token } = {}) {
   const headers = {};
@@ -50,10 +48,7 @@ export async function signedInChat(browser, route = '/') {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
-  await page.addInitScript(
-    ([key, token]) => window.localStorage.setItem(key, token),
-    [TOKEN_KEY, user.token],
-  );
+  await seedToken(page, user.token);
   await page.goto(new URL(route, baseUrl()).toString());
   await page.getByTestId('screen-Chats').waitFor({ timeout: 20000 });
   await until(async () => (await requestsOf(user, '/users/user/')).length > 0, 'the user fetch');

@@ -12,6 +12,16 @@ const BRAND = '#5B5BF0';
 const BRAND_LIGHT = '#A5A8FF';
 const INK = '#1F2142';
 
+// A Lottie group's closing transform that leaves its shapes where they are.
+const IDENTITY_TRANSFORM = {
+  ty: 'tr',
+  p: { a: 0, k: [0, 0] },
+  a: { a: 0, k: [0, 0] },
+  s: { a: 0, k: [100, 100] },
+  r: { a: 0, k: 0 },
+  o: { a: 0, k: 100 },
+};
+
 const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
@@ -219,14 +229,7 @@ function lottieLoading() {
                 o: { a: 0, k: 0 },
                 m: 1,
               },
-              {
-                ty: 'tr',
-                p: { a: 0, k: [0, 0] },
-                a: { a: 0, k: [0, 0] },
-                s: { a: 0, k: [100, 100] },
-                r: { a: 0, k: 0 },
-                o: { a: 0, k: 100 },
-              },
+              IDENTITY_TRANSFORM,
             ],
           },
         ],
@@ -286,14 +289,7 @@ function lottieLoading2() {
             r: { a: 0, k: 2 },
           },
           { ty: 'fl', nm: 'fill', c: { a: 0, k: [1, 1, 1, 1] }, o: { a: 0, k: 100 }, r: 1 },
-          {
-            ty: 'tr',
-            p: { a: 0, k: [0, 0] },
-            a: { a: 0, k: [0, 0] },
-            s: { a: 0, k: [100, 100] },
-            r: { a: 0, k: 0 },
-            o: { a: 0, k: 100 },
-          },
+          IDENTITY_TRANSFORM,
         ],
       },
     ],

@@ -3,9 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { artifactPath, baseUrl, launch, openApp } from '../browser.mjs';
+import { artifactPath, baseUrl, launch, openApp, seedToken, storedToken } from '../browser.mjs';
 
-const TOKEN_KEY = 'Tovrin-secure\\Tovrin-token';
 const CONSENT = 'I consent I will delete my account with email address: ';
 
 let browser;
@@ -43,14 +42,7 @@ async function openSignedIn(route, user, prepare) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
-  await page.addInitScript(
-    ([key, token]) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem(key, token);
-    },
-    [TOKEN_KEY, user.token],
-  );
+  await seedToken(page, user.token, { once: true });
   await prepare?.(page);
   const userLoaded = page.waitForResponse((r) => r.url().endsWith('/users/user/'));
   await page.goto(new URL(route, baseUrl()).toString());
@@ -59,8 +51,6 @@ async function openSignedIn(route, user, prepare) {
   await page.getByText('Login...', { exact: true }).waitFor({ state: 'hidden' });
   return { page, errors };
 }
-
-const storedToken = (page) => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
 
 test('settings: version, cache size, update check, one clear-cache dialog at a time', async () => {
   const user = await newUser();

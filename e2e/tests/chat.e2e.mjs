@@ -6,9 +6,8 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
-import { artifactPath, baseUrl, launch } from '../browser.mjs';
+import { artifactPath, baseUrl, launch, seedToken } from '../browser.mjs';
 
-const TOKEN_KEY = 'Tovrin-secure\\Tovrin-token';
 const STREAM = '/v2/chat/streaming/';
 const RETRY = 'please try again...';
 // A 1 × 1 PNG.
@@ -52,10 +51,7 @@ async function openChat({ token, init } = {}) {
     if (r.method() === 'POST' && new URL(r.url()).pathname === STREAM) asked.push(r.postData());
   });
   if (token) {
-    await page.addInitScript(
-      ([key, value]) => window.localStorage.setItem(key, value),
-      [TOKEN_KEY, token],
-    );
+    await seedToken(page, token);
   }
   if (init) await page.addInitScript(init);
   await page.goto(new URL('/', baseUrl()).toString());

@@ -9,7 +9,14 @@ import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 
-import { artifactPath, baseUrl, launch } from '../browser.mjs';
+import {
+  artifactPath,
+  baseUrl,
+  dragVertically,
+  launch,
+  storedToken,
+  TOKEN_KEY,
+} from '../browser.mjs';
 import {
   FAKE_MEDIA,
   pressRecord,
@@ -29,7 +36,6 @@ import {
   until,
 } from '../uploadSteps.mjs';
 
-const TOKEN_KEY = 'Tovrin-secure\\Tovrin-token';
 const RETRY = 'please try again...';
 const PDF_NAME = 'Calculus week 3.pdf';
 const PDF = Buffer.from('%PDF-1.4\n% derivatives and integrals, week 3\n');
@@ -115,8 +121,6 @@ function assertClean(seen, secrets) {
   }
 }
 
-const storedToken = (page) => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
-
 async function lastCode(email, purpose) {
   const { json } = await api('/__test/outbox');
   const mail = json.outbox.filter((m) => m.to === email && m.purpose === purpose).pop();
@@ -164,24 +168,20 @@ async function closeSheet(page, content) {
 /** Drags the handle of the sheet on screen down to the bottom edge, which closes it. */
 async function swipeDown(page, content) {
   // A drag made while the page is busy can end before the sheet follows it: drag again.
+  const handleOf = () =>
+    page.getByLabel('Bottom sheet handle').filter({ visible: true }).last().boundingBox();
   for (let attempt = 1; ; attempt += 1) {
-    const handle = await page
-      .getByLabel('Bottom sheet handle')
-      .filter({ visible: true })
-      .last()
-      .boundingBox();
+    // Only a sheet at rest is dragged, as a person would: not one still moving to its place.
+    let handle = await handleOf();
+    for (let still = 0, looks = 0; still < 3 && looks < 50; looks += 1) {
+      await page.waitForTimeout(100);
+      const now = await handleOf();
+      still = Math.abs(now.y - handle.y) < 1 ? still + 1 : 0;
+      handle = now;
+    }
     const x = handle.x + handle.width / 2;
     const y = handle.y + handle.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    // At a person's pace: a burst of moves on a busy page reaches the sheet as one jump, which
-    // it can take for a tap and spring back from.
-    for (let step = 1; step <= 15; step += 1) {
-      await page.mouse.move(x, y + ((840 - y) * step) / 15);
-      await page.waitForTimeout(20);
-    }
-    await page.waitForTimeout(100);
-    await page.mouse.up();
+    await dragVertically(page, x, y, 840);
     try {
       await content.waitFor({ state: 'hidden', timeout: 10000 });
       return;

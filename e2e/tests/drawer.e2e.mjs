@@ -3,9 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { artifactPath, baseUrl, launch } from '../browser.mjs';
+import { artifactPath, baseUrl, launch, onScreen, seedToken } from '../browser.mjs';
 
-const TOKEN_KEY = 'Tovrin-secure\\Tovrin-token';
 // Headings are local days: 2026-02-28T17:30Z is already 1 March here.
 const TIMEZONE = 'Asia/Shanghai';
 
@@ -55,10 +54,7 @@ async function signedIn() {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
-  await page.addInitScript(
-    ([key, token]) => window.localStorage.setItem(key, token),
-    [TOKEN_KEY, user.token],
-  );
+  await seedToken(page, user.token);
   await page.goto(new URL('/', baseUrl()).toString());
   await page.getByTestId('screen-Chats').waitFor({ timeout: 20000 });
   return { page, context, errors, sessions };
@@ -88,23 +84,6 @@ async function menu(page, name, action) {
   await page.waitForTimeout(800);
   await page.mouse.up();
   await page.getByText(action, { exact: true }).click();
-}
-
-/** Resolves once nothing above the element is see-through any more (its fade-in is over). */
-function onScreen(locator) {
-  return locator.evaluate(
-    (el) =>
-      new Promise((resolve) => {
-        const opaque = () => {
-          for (let n = el; n; n = n.parentElement) {
-            if (Number(getComputedStyle(n).opacity) < 0.99) return false;
-          }
-          return true;
-        };
-        const check = () => (opaque() ? resolve(true) : requestAnimationFrame(check));
-        check();
-      }),
-  );
 }
 
 async function rename(page, from, to) {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
-import { artifactPath, baseUrl } from '../browser.mjs';
+import { artifactPath, baseUrl, dragVertically, seedToken, storedToken } from '../browser.mjs';
 import {
   launchWithMicrophone,
   openConnections,
@@ -16,7 +16,6 @@ import {
 } from '../recordingSteps.mjs';
 import { api, chips, fileCount, pressAction, requestsOf, until } from '../uploadSteps.mjs';
 
-const TOKEN_KEY = 'Tovrin-secure\\Tovrin-token';
 const RETRY = 'please try again...';
 const UPLOAD = '/v2/file/upload/';
 const LIST = '/v2/chat/list/';
@@ -80,10 +79,7 @@ async function openPage(route, { user, secrets = [], allowed = [] } = {}) {
     if (token) seen.secrets.add(token);
   });
   if (user) {
-    await page.addInitScript(
-      ([key, token]) => window.localStorage.setItem(key, token),
-      [TOKEN_KEY, user.token],
-    );
+    await seedToken(page, user.token);
   }
   await page.goto(new URL(route, baseUrl()).toString());
   if (user) {
@@ -357,13 +353,13 @@ test('a wrong password is refused; the form keeps the e-mail and the right one s
   await page.getByTestId('signin-submit').click();
   await page.getByText('Incorrect password, please try again', { exact: true }).waitFor();
   await page.screenshot({ path: artifactPath('faults-wrong-password.png') });
-  assert.equal(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY), null);
+  assert.equal(await storedToken(page), null);
   assert.equal(await page.getByTestId('signin-email').inputValue(), user.email);
 
   await page.getByTestId('signin-password').fill(user.password);
   await page.getByTestId('signin-submit').click();
   await page.getByTestId('screen-Chats').waitFor({ timeout: 10000 });
-  const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+  const token = await storedToken(page);
   assert.ok(token, 'signed in');
   seen.secrets.add(token);
   await assertClean(seen);
@@ -398,13 +394,7 @@ test('a server error on the session list leaves the drawer empty; pulling the li
 
   // Pulled down from its top, the list asks for the first page again.
   const box = await drawer(page).getByTestId('history-list').boundingBox();
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) {
-    await page.mouse.move(x, box.y + 10 + step * 12);
-    await page.waitForTimeout(20);
-  }
+  await dragVertically(page, box.x + box.width / 2, box.y + 10, box.y + 130, { release: false });
   await drawer(page).getByTestId('pull-refresh').waitFor();
   await page.mouse.up();
   await drawer(page).getByText('Cell biology', { exact: true }).waitFor({ timeout: 10000 });

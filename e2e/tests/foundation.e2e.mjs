@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { artifactPath, baseUrl } from '../browser.mjs';
+import { artifactPath, baseUrl, seedToken } from '../browser.mjs';
 import {
   api,
   assertClean,
@@ -13,8 +13,6 @@ import {
   pressRecord,
   startRecording,
 } from '../recordingSteps.mjs';
-
-const TOKEN_KEY = 'Tovrin-secure\\Tovrin-token';
 
 let browser;
 before(async () => {
@@ -123,14 +121,7 @@ async function openSettings(user) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
-  await page.addInitScript(
-    ([key, token]) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem(key, token);
-    },
-    [TOKEN_KEY, user.token],
-  );
+  await seedToken(page, user.token, { once: true });
   const userLoaded = page.waitForResponse((r) => r.url().endsWith('/users/user/'));
   await page.goto(new URL('/Setting', baseUrl()).toString());
   await userLoaded;

@@ -6,10 +6,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { artifactPath, baseUrl, launch } from '../browser.mjs';
+import { artifactPath, baseUrl, launch, seedToken } from '../browser.mjs';
 import { speechStandIn } from '../speechStandIn.mjs';
 
-const TOKEN_KEY = 'Tovrin-secure\\Tovrin-token';
 const STREAM = '/v2/chat/streaming/';
 const NOTES = 'Biology notes - Chapter 5.txt';
 const SHORT_NOTES = 'Biology note ... er 5.txt';
@@ -98,10 +97,7 @@ async function openPage(path, { token, screen = 'screen-Podcast' } = {}) {
     if (new URL(r.url()).pathname === STREAM) failed.push(r.failure()?.errorText ?? '');
   });
   if (token) {
-    await page.addInitScript(
-      ([key, value]) => window.localStorage.setItem(key, value),
-      [TOKEN_KEY, token],
-    );
+    await seedToken(page, token);
   }
   await page.addInitScript(speechStandIn);
   await page.goto(new URL(path, baseUrl()).toString());

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { artifactPath, baseUrl, launch, openApp } from '../browser.mjs';
+import { artifactPath, baseUrl, launch, onScreen, openApp, seedToken } from '../browser.mjs';
 
 let browser;
 before(async () => {
@@ -84,9 +84,7 @@ test('a stored sign-in is restored behind the "Login..." popup, which then goes 
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   // A browser that signed in before: the web build keeps the token in local storage.
-  await page.addInitScript((token) => {
-    window.localStorage.setItem('Tovrin-secure\\Tovrin-token', token);
-  }, user.token);
+  await seedToken(page, user.token);
   // Hold the user call back a little so the popup can be seen.
   let userCalls = 0;
   await page.route('**/users/user/', async (route) => {
@@ -99,19 +97,7 @@ test('a stored sign-in is restored behind the "Login..." popup, which then goes 
   const popup = page.getByText('Login...', { exact: true });
   await popup.waitFor({ state: 'visible', timeout: 20000 });
   // Really on screen: the fade-in has finished, nothing above it is transparent.
-  await popup.evaluate(
-    (el) =>
-      new Promise((resolve) => {
-        const opaque = () => {
-          for (let n = el; n; n = n.parentElement) {
-            if (Number(getComputedStyle(n).opacity) < 0.99) return false;
-          }
-          return true;
-        };
-        const check = () => (opaque() ? resolve(true) : requestAnimationFrame(check));
-        check();
-      }),
-  );
+  await onScreen(popup);
   await page.screenshot({ path: artifactPath('shell-login-popup.png') });
   await popup.waitFor({ state: 'hidden', timeout: 10000 });
   assert.equal(userCalls, 1);

@@ -2,9 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { artifactPath, baseUrl, launch } from '../browser.mjs';
-
-const TOKEN_KEY = 'Tovrin-secure\\Tovrin-token';
+import { artifactPath, baseUrl, launch, storedToken, TOKEN_KEY } from '../browser.mjs';
 
 let browser;
 before(async () => {
@@ -44,8 +42,6 @@ async function openPage(route) {
   await page.goto(new URL(route, baseUrl()).toString());
   return { page, errors, lines };
 }
-
-const storedToken = (page) => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
 
 function assertQuiet(lines, secrets) {
   for (const secret of secrets.filter(Boolean)) {
