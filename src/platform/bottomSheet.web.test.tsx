@@ -96,6 +96,9 @@ it('opens a sheet presented before the chunk was in, with its latest content, an
   expect(screen.getByTestId('sheet:notes')).toBeTruthy();
   expect(screen.getByText('second')).toBeTruthy();
   expect(mounts).toBe(1);
+  // A later render of the open sheet reaches it too.
+  view.rerender(<App label="third" onSheet={(s) => (sheet = s)} />);
+  expect(screen.getByText('third')).toBeTruthy();
   const kept = mockHandedRefs.at(-1) as { current?: { dismiss?: unknown } };
   expect(typeof kept.current?.dismiss).toBe('function');
 });

@@ -18,20 +18,9 @@ import {
 } from 'react';
 import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { lazyModule } from '../core/lazy';
+import { loadSheetChunk, loadedSheetChunk, type SheetChunk } from './sheetChunk';
 
-type Chunk = typeof import('./bottomSheetChunk');
 type Props = Record<string, unknown> & { children?: ReactNode };
-
-const loadChunk = lazyModule(() => import('./bottomSheetChunk'));
-let chunk: Chunk | null = null;
-
-function load(): Promise<Chunk> {
-  return loadChunk().then((mod) => {
-    chunk = mod;
-    return mod;
-  });
-}
 
 const METHODS = [
   'present',
@@ -57,7 +46,9 @@ interface Entry {
    * The host's ref for the library's sheet. An object, not a function: the library keeps the
    * ref itself and reads `current` later (to dismiss, minimise or restore the sheet).
    */
-  ref: { current: Handle | null };
+  handle: { current: Handle | null };
+  /** The host's drawing of this sheet, told when its props change. */
+  watchers: Set<() => void>;
 }
 
 interface RealModals {
@@ -83,7 +74,8 @@ class SheetRegistry {
       props,
       real: null,
       queued: [],
-      ref: {
+      watchers: new Set(),
+      handle: {
         get current() {
           return entry.real;
         },
@@ -97,9 +89,10 @@ class SheetRegistry {
     return entry;
   }
 
+  // Only that sheet is drawn again, not every sheet of the app.
   update(entry: Entry, props: Props): void {
     entry.props = props;
-    this.changed();
+    for (const watcher of entry.watchers) watcher();
   }
 
   remove(entry: Entry): void {
@@ -113,7 +106,7 @@ class SheetRegistry {
       return;
     }
     entry.queued.push([method, args]);
-    load().catch((err: unknown) => console.warn('Bottom sheets unavailable', err));
+    loadSheetChunk().catch((err: unknown) => console.warn('Bottom sheets unavailable', err));
   }
 
   attach(entry: Entry, real: Handle | null): void {
@@ -151,7 +144,7 @@ function useRegistry(): SheetRegistry {
   return registry;
 }
 
-function Bridge({ registry, lib }: { registry: SheetRegistry; lib: Chunk }) {
+function Bridge({ registry, lib }: { registry: SheetRegistry; lib: SheetChunk }) {
   const { dismiss, dismissAll } = lib.useBottomSheetModal();
   useEffect(() => {
     registry.setModals({ dismiss, dismissAll });
@@ -160,17 +153,39 @@ function Bridge({ registry, lib }: { registry: SheetRegistry; lib: Chunk }) {
   return null;
 }
 
-function Host({ registry, lib }: { registry: SheetRegistry; lib: Chunk }) {
+type ModalComponent = ComponentType<Props & { ref: Ref<Handle> }>;
+
+function HostedSheet({
+  entry,
+  handle,
+  Modal,
+}: {
+  entry: Entry;
+  handle: Entry['handle'];
+  Modal: ModalComponent;
+}) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    entry.watchers.add(rerender);
+    return () => {
+      entry.watchers.delete(rerender);
+    };
+  }, [entry]);
+  return <Modal {...entry.props} ref={handle} />;
+}
+
+/** Draws every registered sheet; drawn again when a sheet comes or goes. */
+function Host({ registry, lib }: { registry: SheetRegistry; lib: SheetChunk }) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => registry.subscribe(rerender), [registry]);
-  const Modal = lib.BottomSheetModal as unknown as ComponentType<Props & { ref: Ref<Handle> }>;
+  const Modal = lib.BottomSheetModal as unknown as ModalComponent;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <lib.GestureHandlerRootView style={styles.fill} pointerEvents="box-none">
         <lib.BottomSheetModalProvider>
           <Bridge registry={registry} lib={lib} />
           {[...registry.entries.values()].map((entry) => (
-            <Modal key={entry.key} {...entry.props} ref={entry.ref} />
+            <HostedSheet key={entry.key} entry={entry} handle={entry.handle} Modal={Modal} />
           ))}
         </lib.BottomSheetModalProvider>
       </lib.GestureHandlerRootView>
@@ -180,10 +195,10 @@ function Host({ registry, lib }: { registry: SheetRegistry; lib: Chunk }) {
 
 export function BottomSheetModalProvider({ children }: { children?: ReactNode }) {
   const [registry] = useState(() => new SheetRegistry());
-  const [lib, setLib] = useState<Chunk | null>(null);
+  const [lib, setLib] = useState<SheetChunk | null>(null);
   useEffect(() => {
     let live = true;
-    load().then(
+    loadSheetChunk().then(
       (mod) => live && setLib(mod),
       (err: unknown) => console.warn('Bottom sheets unavailable', err),
     );
@@ -240,9 +255,9 @@ export function useBottomSheetModal() {
 
 // These are drawn inside a sheet, so by the host, once the chunk is in. Drawn anywhere else
 // before that, they fall back to the plain view they stand for.
-function fromChunk<K extends keyof Chunk>(name: K, Plain: ComponentType<Props> | null) {
+function fromChunk<K extends keyof SheetChunk>(name: K, Plain: ComponentType<Props> | null) {
   function Piece(props: Props) {
-    const Real = (chunk?.[name] ?? Plain) as ComponentType<Props> | null;
+    const Real = (loadedSheetChunk()?.[name] ?? Plain) as ComponentType<Props> | null;
     return Real ? <Real {...props} /> : null;
   }
   Piece.displayName = String(name);

@@ -2,23 +2,23 @@
 // start-up; a screen drawn before it is in goes without gestures until then.
 import { useEffect, useState } from 'react';
 
-import { lazyModule } from '../core/lazy';
 import type { GestureLibrary } from './gestures';
+import { loadSheetChunk, loadedSheetChunk } from './sheetChunk';
 
 export type { GestureLibrary } from './gestures';
 
-const load = lazyModule(() => import('./bottomSheetChunk'));
-let library: GestureLibrary | null = null;
+function gesturesOf(chunk: ReturnType<typeof loadedSheetChunk>): GestureLibrary | null {
+  return chunk && { Gesture: chunk.Gesture, GestureDetector: chunk.GestureDetector };
+}
 
 export function useGestures(): GestureLibrary | null {
-  const [current, setCurrent] = useState(library);
+  const [current, setCurrent] = useState(() => gesturesOf(loadedSheetChunk()));
   useEffect(() => {
     if (current) return;
     let live = true;
-    load().then(
-      (mod) => {
-        library = { Gesture: mod.Gesture, GestureDetector: mod.GestureDetector };
-        if (live) setCurrent(library);
+    loadSheetChunk().then(
+      (chunk) => {
+        if (live) setCurrent(gesturesOf(chunk));
       },
       (err: unknown) => console.warn('Gestures unavailable', err),
     );
