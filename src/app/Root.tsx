@@ -2,7 +2,7 @@
 // inside which every screen runs.
 import { CommonActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { App } from './App';
@@ -14,6 +14,7 @@ import { AnalyticsProvider } from '../platform/analytics';
 import { BottomSheetModalProvider } from '../platform/bottomSheet';
 import { GestureRoot } from '../platform/gestureRoot';
 import { KeyboardProvider } from '../platform/keyboard';
+import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { AudioRecorderProvider } from '../platform/audioRecorderProvider';
 import { ShareIntakeProvider } from '../platform/shareIntent';
 import { ThemeProvider } from '../ui/ThemeProvider';
@@ -22,6 +23,8 @@ enableScreens(true);
 
 // Its constructor starts the asynchronous start-up mount (storage, token, device id).
 new Tovrins();
+
+const initialMetrics = initialSafeAreaMetrics();
 
 /** A shared item was dropped: whatever was open, go back to the chat. */
 function onShareReset(): void {
@@ -32,7 +35,7 @@ function onShareReset(): void {
 export function AppContainer() {
   return (
     <ShareIntakeProvider onReset={onShareReset}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <GestureRoot style={styles.fill} testID="app-root">
           <KeyboardProvider statusBarTranslucent={false}>
             <AnalyticsProvider client={analytics}>

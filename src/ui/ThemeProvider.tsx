@@ -44,7 +44,14 @@ export class ThemeProvider extends Component<{ children?: ReactNode }, ThemeStat
 
   onThemeSwitch = (mode: ThemeMode | string): void => {
     const dark = mode === 'dark';
-    this.setState((s) => ({ ...s, ...(dark ? darkTheme : defaultTheme), dark }));
+    const tokens: Partial<Theme> = dark ? darkTheme : defaultTheme;
+    const holds = (s: ThemeState) =>
+      s.dark === dark &&
+      Object.entries(tokens).every(([key, value]) => s[key as keyof Theme] === value);
+    // A switch that changes nothing (the mount's own "light") schedules no update at all: one
+    // from the mount would redraw the app before its first paint.
+    if (holds(this.state)) return;
+    this.setState((s) => (holds(s) ? null : { ...s, ...tokens, dark }));
   };
 
   onThemeChange = (values: Record<string, unknown> = {}): void => {

@@ -1,0 +1,24 @@
+// In the browser the safe-area provider draws nothing until an effect has measured the insets,
+// which holds the whole first screen back by a render. They can be read at once, the same way.
+import type { Metrics } from 'react-native-safe-area-context';
+
+const px = (value: string) => (value ? parseInt(value, 10) || 0 : 0);
+
+export function initialSafeAreaMetrics(): Metrics | null {
+  if (typeof document === 'undefined' || !document.body) return null;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(probe);
+  const style = window.getComputedStyle(probe);
+  const insets = {
+    top: px(style.paddingTop),
+    right: px(style.paddingRight),
+    bottom: px(style.paddingBottom),
+    left: px(style.paddingLeft),
+  };
+  probe.remove();
+  const root = document.documentElement;
+  return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
+}
