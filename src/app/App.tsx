@@ -1,6 +1,6 @@
 // The app's one navigation container: a native stack that always starts on "Home", the drawer
 // over the chat screens.
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -9,6 +9,7 @@ import { chatRouter, modalRouter, tabRouter, userRouter } from './routes';
 import type { DrawerParamList, RootStackParamList } from './types';
 import { CustomDrawerContent } from '../chat/drawer';
 import { navigationRef } from '../core/Tovrins';
+import { useAfterFirstPaint } from '../platform/firstPaint';
 import { useRecordStore } from '../recording/useRecordStore';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,6 +21,11 @@ const drawerOptions = {
 };
 const recordingDrawerOptions = { ...drawerOptions, swipeEnabled: false };
 
+// The drawer is closed on the first screen: its content is drawn after the first paint.
+function DrawerContent(props: DrawerContentComponentProps) {
+  return useAfterFirstPaint() ? <CustomDrawerContent {...props} /> : null;
+}
+
 export function DrawerContainer() {
   // Choosing a chat in the drawer would end a live recording: while one runs, the drawer opens
   // only through the menu button, which refuses with its toast.
@@ -27,7 +33,7 @@ export function DrawerContainer() {
   return (
     <Drawer.Navigator
       initialRouteName={tabRouter[0].name}
-      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={isRecording ? recordingDrawerOptions : drawerOptions}
     >
       {tabRouter.map(({ name, component, options }) => (

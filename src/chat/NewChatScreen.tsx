@@ -23,6 +23,7 @@ import { useLatest } from './useLatest';
 import { useUpdater } from './useUpdater';
 import { pickCamera, pickDocument, pickImage, type PickResult } from '../core/utils';
 import { useBottomSheetModal } from '../platform/bottomSheet';
+import { useAfterFirstPaint } from '../platform/firstPaint';
 import { preloadMarkdown } from '../platform/markdown';
 import { useRecordStore } from '../recording/useRecordStore';
 import { ActiveButtonBase } from '../ui/buttons';
@@ -73,6 +74,7 @@ export function NewChatScreen({ navigation, route }: NewChatScreenProps) {
   const more = useRef<ActiveSheetRef>(null);
   const { dismissAll } = useBottomSheetModal();
   const dismissAllRef = useLatest(dismissAll);
+  const sheetsReady = useAfterFirstPaint();
   const closeRow = () => useUpdater.getState().setIsSayingOptionButton(false);
 
   // Leaving the screen closes whatever sheet it opened.
@@ -187,29 +189,40 @@ export function NewChatScreen({ navigation, route }: NewChatScreenProps) {
           <ActionChatList onCitationsSheetShow={onCitationsSheetShow} />
           <AnimatedChatInput sheetType={sheetType} navigation={navigation} onSheetShow={show} />
         </View>
-        <ActionSharing />
-        <ActionRecord
-          sheetType={sheetType}
-          onStartRecording={onStartRecording}
-          onDismiss={() => setSheetType(null)}
-        />
-        <ActionAudioViewer sheetType={audioSheet} onDismiss={() => setAudioSheet(null)} />
-        <ActiveSheet ref={panel} name="按钮面板" snapPoints={UI_CONFIG.BOTTOM_SHEET_SNAP_POINTS}>
-          {sheetType === 'citation' ? <SheetCitationContent data={citation} /> : null}
-          {sheetType === 'files' ? <SheetFilesContent onSheetShow={show} /> : null}
-          {sheetType === 'notes' ? <SheetNotesContent /> : null}
-          {sheetType === 'upload' ? (
-            <SheetUploadContent handleSelectorUpload={(kind) => void handleSelectorUpload(kind)} />
-          ) : null}
-        </ActiveSheet>
-        <ActiveSheet
-          ref={more}
-          name="更多面板"
-          snapPoints={UI_CONFIG.UPLOAD_SHEET_SNAP_POINTS}
-          onDismiss={onMoreClose}
-        >
-          {uploadType === 'url' ? <SheetUploadURL onUploadUri={onUploadUri} /> : null}
-        </ActiveSheet>
+        {/* Closed at first: drawn once the first paint is up. */}
+        {sheetsReady ? (
+          <>
+            <ActionSharing />
+            <ActionRecord
+              sheetType={sheetType}
+              onStartRecording={onStartRecording}
+              onDismiss={() => setSheetType(null)}
+            />
+            <ActionAudioViewer sheetType={audioSheet} onDismiss={() => setAudioSheet(null)} />
+            <ActiveSheet
+              ref={panel}
+              name="按钮面板"
+              snapPoints={UI_CONFIG.BOTTOM_SHEET_SNAP_POINTS}
+            >
+              {sheetType === 'citation' ? <SheetCitationContent data={citation} /> : null}
+              {sheetType === 'files' ? <SheetFilesContent onSheetShow={show} /> : null}
+              {sheetType === 'notes' ? <SheetNotesContent /> : null}
+              {sheetType === 'upload' ? (
+                <SheetUploadContent
+                  handleSelectorUpload={(kind) => void handleSelectorUpload(kind)}
+                />
+              ) : null}
+            </ActiveSheet>
+            <ActiveSheet
+              ref={more}
+              name="更多面板"
+              snapPoints={UI_CONFIG.UPLOAD_SHEET_SNAP_POINTS}
+              onDismiss={onMoreClose}
+            >
+              {uploadType === 'url' ? <SheetUploadURL onUploadUri={onUploadUri} /> : null}
+            </ActiveSheet>
+          </>
+        ) : null}
       </Layout>
     </View>
   );
