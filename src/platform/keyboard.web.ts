@@ -1,7 +1,7 @@
 // Browsers report no keyboard motion: the layout stays as with the keyboard closed, and the
 // keyboard library (a sizeable part of the first load) is left out of the web build.
 import type { ReactNode } from 'react';
-import { useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { useSharedValue, type SharedValue } from './motion';
 
 export interface KeyboardMotion {
   progress: SharedValue<number>;

@@ -9,7 +9,7 @@ import Animated, {
   useSharedValue,
   withRepeat,
   withTiming,
-} from 'react-native-reanimated';
+} from '../../platform/motion';
 import Svg, { Circle } from 'react-native-svg';
 
 import { ANIMATION_CONFIG, BUTTON_CONFIG, type SheetType } from '../constants';
@@ -37,10 +37,8 @@ const DOTS = Array.from({ length: DOT_COUNT }, (_, i) => {
 export function RotatingDots() {
   const turn = useSharedValue(0);
   useEffect(() => {
-    turn.value = withRepeat(
-      withTiming(360, { duration: DOT_SPEED * 1000, easing: Easing.linear }),
-      -1,
-      false,
+    turn.set(
+      withRepeat(withTiming(360, { duration: DOT_SPEED * 1000, easing: Easing.linear }), -1, false),
     );
     return () => cancelAnimation(turn);
   }, [turn]);

@@ -11,7 +11,7 @@ import Animated, {
   useAnimatedStyle,
   useSharedValue,
   withTiming,
-} from 'react-native-reanimated';
+} from '../../platform/motion';
 
 import { ACTION_OPTIONS, ANIMATION_CONFIG, type SheetType } from '../constants';
 import { formatFileLength } from '../helpers';
@@ -54,7 +54,7 @@ export function ChatInput() {
   const tone = useSharedValue(lit ? 1 : 0);
 
   useEffect(() => {
-    tone.value = withTiming(lit ? 1 : 0, { duration: 200 });
+    tone.set(withTiming(lit ? 1 : 0, { duration: 200 }));
   }, [lit, tone]);
   const toneStyle = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(tone.value, [0, 1], ['#f1f1f1', BRAND]),

@@ -2,7 +2,7 @@
 // shrinks away as the keyboard opens so the field takes the whole width.
 import React, { Children, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from '../../platform/motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LinearGradient } from '../../platform/gradient';

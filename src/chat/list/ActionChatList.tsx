@@ -2,7 +2,7 @@
 // exchange, and the answer that is arriving.
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from '../../platform/motion';
 
 import { createChatHistory } from '../helpers';
 import type { ChatMessage, Citation } from '../types';

@@ -9,7 +9,7 @@ import Animated, {
   useSharedValue,
   withRepeat,
   withTiming,
-} from 'react-native-reanimated';
+} from '../../platform/motion';
 
 import { isReferenceLink, processMarkdownReferences } from '../helpers';
 import type { Citation } from '../types';
@@ -36,11 +36,7 @@ export const headingStyles: MarkdownStyles = Object.fromEntries(
 export function AnimatedDot() {
   const progress = useSharedValue(0);
   useEffect(() => {
-    progress.value = withRepeat(
-      withTiming(1, { duration: 1000, easing: Easing.linear }),
-      -1,
-      false,
-    );
+    progress.set(withRepeat(withTiming(1, { duration: 1000, easing: Easing.linear }), -1, false));
     return () => cancelAnimation(progress);
   }, [progress]);
   const ring = useAnimatedStyle(() => ({

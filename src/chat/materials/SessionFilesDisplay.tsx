@@ -7,7 +7,7 @@ import Animated, {
   FadeOutRight,
   interpolate,
   useAnimatedStyle,
-} from 'react-native-reanimated';
+} from '../../platform/motion';
 
 import { useSessionStore } from '../../core/stores/useSessionStore';
 import { useKeyboardMotion } from '../../platform/keyboard';

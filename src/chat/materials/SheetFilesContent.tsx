@@ -2,7 +2,7 @@
 // question is sent with.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import Animated, { FadeIn } from '../../platform/motion';
 
 import { scaleSize } from '../../core/constants';
 import type { Id } from '../../core/provider';

@@ -1,6 +1,6 @@
 import React, { Children, isValidElement, type ReactNode } from 'react';
 import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
-import Animated, { BaseAnimationBuilder, FadeInDown, FadeOutDown } from 'react-native-reanimated';
+import Animated, { BaseAnimationBuilder, FadeInDown, FadeOutDown } from '../../platform/motion';
 
 export interface StaggerProps extends ViewProps {
   /** Milliseconds between one child's animation and the next. */

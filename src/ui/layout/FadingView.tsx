@@ -4,7 +4,7 @@ import Animated, {
   useAnimatedProps,
   useAnimatedStyle,
   type SharedValue,
-} from 'react-native-reanimated';
+} from '../../platform/motion';
 
 export interface FadingViewProps extends ViewProps {
   opacity: SharedValue<number>;

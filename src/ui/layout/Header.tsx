@@ -6,7 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { useSharedValue, type SharedValue } from '../../platform/motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FadingView } from './FadingView';

@@ -4,7 +4,7 @@ import Animated, {
   interpolateColor,
   useAnimatedStyle,
   type SharedValue,
-} from 'react-native-reanimated';
+} from '../../platform/motion';
 
 export interface HeaderBottomBorderProps {
   opacity: SharedValue<number>;

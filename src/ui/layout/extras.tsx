@@ -13,7 +13,7 @@ import Animated, {
   useAnimatedStyle,
   useSharedValue,
   type SharedValue,
-} from 'react-native-reanimated';
+} from '../../platform/motion';
 
 import { BlurView } from '../../platform/blur';
 
@@ -60,7 +60,7 @@ export function ScalingView({
   const end = endRange ?? height / 10;
   const width = useSharedValue(0);
   const onLayout = (e: LayoutChangeEvent) => {
-    width.value = e.nativeEvent.layout.width;
+    width.set(e.nativeEvent.layout.width);
   };
   const scaled = useAnimatedStyle(() => {
     if (translationDirection !== 'right' && translationDirection !== 'none') return {};

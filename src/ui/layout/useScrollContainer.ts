@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import {
+  scheduleOnUI,
   scrollTo,
   useAnimatedReaction,
   useAnimatedScrollHandler,
@@ -10,8 +11,7 @@ import {
   type AnimatedRef,
   type ScrollEvent,
   type SharedValue,
-} from 'react-native-reanimated';
-import { scheduleOnUI } from 'react-native-worklets';
+} from '../../platform/motion';
 
 export interface ScrollContainerInputs {
   /** Animated ref of the scroll view (from `useAnimatedRef`), used for snapping. */
