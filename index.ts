@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import { signInReturnRoot } from './src/account/signin/SignInReturnPage';
 import { completeAuthReturn } from './src/platform/authReturn';
@@ -7,10 +8,17 @@ import { completeAuthReturn } from './src/platform/authReturn';
 // opened it and never starts an app of its own.
 const authReturn = completeAuthReturn();
 
-if (authReturn === 'none') {
-  // Loaded only here, so the sign-in popup never starts the session or the navigator.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  registerRootComponent(require('./src/app/Root').default);
-} else {
+// Loaded only here, so the sign-in popup never starts the session or the navigator.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const startApp = () => registerRootComponent(require('./src/app/Root').default);
+
+if (authReturn !== 'none') {
   registerRootComponent(signInReturnRoot(authReturn === 'handed-back'));
+} else if (Platform.OS === 'web') {
+  // In the browser the app starts just after this script, not inside it: while a page is
+  // inspected (as in the browser tests and benchmarks), an exception thrown with the bundle's
+  // top-level code on the stack makes the engine read the whole bundle again.
+  void Promise.resolve().then(startApp);
+} else {
+  startApp();
 }
