@@ -2,11 +2,14 @@
 import React, { act, forwardRef, type ReactNode } from 'react';
 
 // The page's own elements stand in for the views: what matters here is the DOM they leave.
+let mockRenders = 0;
 jest.mock('react-native', () => {
   const ReactInner = jest.requireActual('react');
   const Div = ReactInner.forwardRef(
-    (props: { testID?: string; children?: ReactNode }, ref: React.Ref<HTMLDivElement>) =>
-      ReactInner.createElement('div', { ref, 'data-testid': props.testID }, props.children),
+    (props: { testID?: string; children?: ReactNode }, ref: React.Ref<HTMLDivElement>) => {
+      mockRenders += 1;
+      return ReactInner.createElement('div', { ref, 'data-testid': props.testID }, props.children);
+    },
   );
   const views: Record<string, unknown> = {
     View: Div,
@@ -20,7 +23,13 @@ jest.mock('react-native', () => {
 });
 
 // eslint-disable-next-line import/first
-import Animated, { FadeIn, FadeOut } from './motion.web';
+import Animated, {
+  FadeIn,
+  FadeOut,
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from './motion.web';
 
 // The project has no type declarations for react-dom: the little used here, typed here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -83,6 +92,33 @@ describe('motion fades (web page)', () => {
       await Promise.resolve();
     });
     expect(host.children).toHaveLength(0);
+    act(() => root.unmount());
+  });
+
+  it('writes a changed value to the element without a render, and renders what it cannot write', () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    let shared: SharedValue<number> | null = null;
+    function Pulse() {
+      const x = useSharedValue(0);
+      shared = x;
+      const style = useAnimatedStyle(() =>
+        x.value < 10
+          ? { opacity: x.value / 10, transform: [{ scale: 1 + x.value }, { rotate: '45deg' }] }
+          : { transform: [{ perspective: 100 }] },
+      );
+      return <Animated.View testID="pulse" style={style} />;
+    }
+    act(() => root.render(<Pulse />));
+    const element = host.querySelector('[data-testid="pulse"]') as HTMLElement;
+    const before = mockRenders;
+    act(() => shared!.set(5));
+    expect(element.style.opacity).toBe('0.5');
+    expect(element.style.transform).toBe('scale(6) rotate(45deg)');
+    expect(mockRenders).toBe(before);
+    act(() => shared!.set(20));
+    expect(mockRenders).toBeGreaterThan(before);
     act(() => root.unmount());
   });
 });

@@ -452,6 +452,81 @@ function resolve(style: unknown, deps: Set<Mutable<unknown>>): unknown {
   return style;
 }
 
+/** The computed styles in `style`, in order. */
+function computedIn(style: unknown): Computed<object>[] {
+  if (style instanceof Computed) return [style as Computed<object>];
+  if (Array.isArray(style)) return style.flatMap(computedIn);
+  return [];
+}
+
+const UNITLESS = new Set(['opacity']);
+const PIXELS = new Set([
+  'width',
+  'height',
+  'top',
+  'left',
+  'right',
+  'bottom',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'paddingTop',
+  'paddingBottom',
+  'paddingLeft',
+  'paddingRight',
+]);
+const COLOURS = new Set(['backgroundColor', 'color', 'borderColor']);
+
+const cssName = (key: string) => key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+function cssTransform(list: unknown): string | null {
+  if (!Array.isArray(list)) return null;
+  const parts: string[] = [];
+  for (const item of list as Record<string, unknown>[]) {
+    for (const [key, value] of Object.entries(item)) {
+      if (key.startsWith('translate')) {
+        parts.push(`${key}(${typeof value === 'number' ? `${value}px` : String(value)})`);
+      } else if (key.startsWith('scale') && typeof value === 'number') {
+        parts.push(`${key}(${value})`);
+      } else if (
+        (key.startsWith('rotate') || key.startsWith('skew')) &&
+        typeof value === 'string'
+      ) {
+        parts.push(`${key}(${value})`);
+      } else {
+        return null;
+      }
+    }
+  }
+  return parts.join(' ');
+}
+
+/** Writes computed styles to the element; false when one holds what this cannot write. */
+function writeStyles(element: HTMLElement, styles: unknown[]): boolean {
+  const css: [string, string][] = [];
+  for (const style of styles) {
+    for (const [key, value] of Object.entries(style as Record<string, unknown>)) {
+      if (value === null || value === undefined) return false;
+      if (key === 'transform') {
+        const transform = cssTransform(value);
+        if (transform === null) return false;
+        css.push(['transform', transform]);
+      } else if (UNITLESS.has(key) && typeof value === 'number') {
+        css.push([key, String(value)]);
+      } else if (PIXELS.has(key) && (typeof value === 'number' || typeof value === 'string')) {
+        css.push([cssName(key), typeof value === 'number' ? `${value}px` : value]);
+      } else if (COLOURS.has(key) && typeof value === 'string') {
+        css.push([cssName(key), value]);
+      } else {
+        return false;
+      }
+    }
+  }
+  for (const [key, value] of css) element.style.setProperty(key, value);
+  return true;
+}
+
 function resolveProps(props: unknown, deps: Set<Mutable<unknown>>): Record<string, unknown> {
   const list = Array.isArray(props) ? props : props ? [props] : [];
   return Object.assign({}, ...list.map((item) => resolve(item, deps) as object));
@@ -592,9 +667,27 @@ export function createAnimatedComponent<P extends object>(
     const seen = new Map<Mutable<unknown>, unknown>();
     deps.forEach((dep) => seen.set(dep, dep.peek()));
 
-    // Redraw this view alone when a value it read changes, also between render and now.
+    // When a value it read changes, the view's computed styles go straight to its element, as
+    // Reanimated does; what cannot be written so (props, other properties) redraws this view.
+    const computedStyles = computedIn(style);
+    const hasProps = resolvedProps && Object.keys(resolvedProps).length > 0;
+    const update = () => {
+      const element = node.current;
+      if (!element || hasProps) return redraw();
+      const results = computedStyles.map((handle) => tracked(handle.compute));
+      const sameDeps = results.every((r) => [...r.deps].every((dep) => seen.has(dep)));
+      if (
+        !sameDeps ||
+        !writeStyles(
+          element,
+          results.map((r) => r.value),
+        )
+      )
+        redraw();
+    };
+
     useLayoutEffect(() => {
-      const stop = subscribeAll(seen.keys(), redraw);
+      const stop = subscribeAll(seen.keys(), update);
       for (const [dep, value] of seen) {
         if (!Object.is(dep.peek(), value)) {
           redraw();
