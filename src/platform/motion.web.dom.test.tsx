@@ -23,6 +23,8 @@ jest.mock('react-native', () => {
 });
 
 // eslint-disable-next-line import/first
+import { Text } from 'react-native';
+// eslint-disable-next-line import/first
 import Animated, {
   FadeIn,
   FadeOut,
@@ -65,7 +67,7 @@ describe('motion fades (web page)', () => {
           <Box>
             {shown ? (
               <Animated.View testID="chip" entering={FadeIn.duration(200)} exiting={FadeOut}>
-                <Animated.Text testID="label">a file</Animated.Text>
+                <Text testID="label">a file</Text>
               </Animated.View>
             ) : null}
           </Box>,

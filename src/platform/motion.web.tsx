@@ -17,7 +17,7 @@ import React, {
   type Ref,
   type RefObject,
 } from 'react';
-import { FlatList, Image, ScrollView, Text, View, processColor } from 'react-native';
+import { View, processColor } from 'react-native';
 
 type Listener = () => void;
 
@@ -109,14 +109,6 @@ class Mutable<T> implements SharedValue<T> {
   }
 }
 
-export function makeMutable<T>(initial: T): SharedValue<T> {
-  return new Mutable(initial);
-}
-
-export function isSharedValue(value: unknown): value is SharedValue {
-  return value instanceof Mutable;
-}
-
 /** A value that lives as long as the component; its animation stops when it unmounts. */
 export function useSharedValue<T>(initial: T): SharedValue<T> {
   const [shared] = useState(() => new Mutable(initial));
@@ -132,33 +124,10 @@ export function cancelAnimation<T>(shared: SharedValue<T>): void {
 
 export type EasingFunction = (t: number) => number;
 
-function bezier(x1: number, y1: number, x2: number, y2: number): EasingFunction {
-  const at = (a: number, b: number, t: number) =>
-    3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
-  return (x: number) => {
-    if (x <= 0 || x >= 1) return x;
-    // Solve x(t) = x by bisection: monotonic for control points inside [0, 1].
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < x) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
 export const Easing = {
   linear: (t: number) => t,
-  ease: bezier(0.42, 0, 1, 1),
   quad: (t: number) => t * t,
   cubic: (t: number) => t * t * t,
-  poly: (n: number) => (t: number) => t ** n,
-  sin: (t: number) => 1 - Math.cos((t * Math.PI) / 2),
-  circle: (t: number) => 1 - Math.sqrt(1 - t * t),
-  exp: (t: number) => 2 ** (10 * (t - 1)),
-  bezier,
   in: (easing: EasingFunction) => easing,
   out: (easing: EasingFunction) => (t: number) => 1 - easing(1 - t),
   inOut: (easing: EasingFunction) => (t: number) =>
@@ -670,7 +639,7 @@ export function createAnimatedComponent<P extends object>(
     // When a value it read changes, the view's computed styles go straight to its element, as
     // Reanimated does; what cannot be written so (props, other properties) redraws this view.
     const computedStyles = computedIn(style);
-    const hasProps = resolvedProps && Object.keys(resolvedProps).length > 0;
+    const hasProps = Object.keys(resolvedProps).length > 0;
     const update = () => {
       const element = node.current;
       if (!element || hasProps) return redraw();
@@ -733,10 +702,6 @@ export function createAnimatedComponent<P extends object>(
 
 const AnimatedComponents = {
   View: createAnimatedComponent(View),
-  Text: createAnimatedComponent(Text),
-  ScrollView: createAnimatedComponent(ScrollView),
-  Image: createAnimatedComponent(Image),
-  FlatList: createAnimatedComponent(FlatList as ComponentType<object>),
   createAnimatedComponent,
 };
 
@@ -746,10 +711,6 @@ export default AnimatedComponents;
 
 export type AnimatedRef<T = unknown> = RefObject<T | null>;
 
-export function useAnimatedRef<T>(): AnimatedRef<T> {
-  return useRef<T | null>(null);
-}
-
 export interface ScrollEvent {
   contentOffset: { x: number; y: number };
   contentSize?: { width: number; height: number };
@@ -758,9 +719,6 @@ export interface ScrollEvent {
 
 interface ScrollHandlers {
   onScroll?: (event: ScrollEvent) => void;
-  onBeginDrag?: (event: ScrollEvent) => void;
-  onEndDrag?: (event: ScrollEvent) => void;
-  onMomentumEnd?: (event: ScrollEvent) => void;
 }
 
 /** A scroll view's `onScroll` that hands the handlers the scroll's native event. */
@@ -789,8 +747,4 @@ export function scrollTo(ref: AnimatedRef<unknown>, x: number, y: number, animat
 /** There is one thread here: the work runs once the current one is done. */
 export function scheduleOnUI<A extends unknown[]>(work: (...args: A) => void, ...args: A): void {
   queueMicrotask(() => work(...args));
-}
-
-export function runOnJS<A extends unknown[], R>(work: (...args: A) => R): (...args: A) => R {
-  return work;
 }
