@@ -97,6 +97,31 @@ test('a recording opens with its transcript; it plays to the end and seeks by a 
     assert.ok(at >= half - 1, `played on from ${at}, not from ${half}`);
   }
   assert.ok(ranged.length > 0, 'the audio was fetched in byte ranges');
+
+  // The browser scrolls even a clipping box to show a focused element; the sheet's own box is
+  // put back at once, so the sheet stays drawn where it sits.
+  const handleY = async () => (await page.getByLabel('Bottom sheet handle').last().boundingBox()).y;
+  const resting = await handleY();
+  const scrolled = await page.getByTestId('audio-transcript').evaluate((el) => {
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      if (getComputedStyle(box).overflowY !== 'hidden' || box.scrollHeight <= box.clientHeight)
+        continue;
+      box.scrollTop = 300;
+      return box.scrollTop;
+    }
+    return 0;
+  });
+  assert.ok(scrolled > 0, 'a clipping box under the sheet could be scrolled');
+  await page.waitForFunction(
+    (y) => {
+      const handles = document.querySelectorAll('[aria-label="Bottom sheet handle"]');
+      const top = handles[handles.length - 1]?.getBoundingClientRect().y;
+      return Math.abs(top - y) < 1;
+    },
+    resting,
+    { timeout: 5000 },
+  );
+  assert.ok(Math.abs((await handleY()) - resting) < 1);
   assertClean(session);
   await session.context.close();
 });

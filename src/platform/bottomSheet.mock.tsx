@@ -146,6 +146,10 @@ export function useBottomSheetModal() {
   };
 }
 
+export function useSheetGestureHandlers() {
+  return {};
+}
+
 export type BottomSheetBackdropProps = Any;
 export type BottomSheetFooterProps = Any;
 export type BottomSheetModalProps = Any;

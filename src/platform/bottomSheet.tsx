@@ -11,6 +11,7 @@ export {
   BottomSheetView,
   useBottomSheetModal,
 } from '@gorhom/bottom-sheet';
+export { useSheetGestureHandlers } from './sheetGestures';
 export type {
   BottomSheetBackdropProps,
   BottomSheetFooterProps,

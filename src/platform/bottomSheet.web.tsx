@@ -174,13 +174,39 @@ function HostedSheet({
   return <Modal {...entry.props} ref={handle} />;
 }
 
+/**
+ * Undoes any scroll of a clipped box under `root`. The browser scrolls even an overflow-hidden
+ * box to bring a focused element into view: a sheet's player pressed while the sheet slid in
+ * scrolled the sheet's container, so the sheet was drawn far above where it sat and drags
+ * missed it. Only the lists in a sheet scroll, and only along the axis they allow.
+ */
+export function keepClipsUnscrolled(root: HTMLElement): () => void {
+  const onScroll = (event: Event) => {
+    const box = event.target;
+    if (!(box instanceof HTMLElement)) return;
+    const { overflowX, overflowY } = getComputedStyle(box);
+    if (overflowY === 'hidden' && box.scrollTop !== 0) box.scrollTop = 0;
+    if (overflowX === 'hidden' && box.scrollLeft !== 0) box.scrollLeft = 0;
+  };
+  // Scroll events do not bubble; the capture phase still passes through the root.
+  root.addEventListener('scroll', onScroll, true);
+  return () => root.removeEventListener('scroll', onScroll, true);
+}
+
 /** Draws every registered sheet; drawn again when a sheet comes or goes. */
 function Host({ registry, lib }: { registry: SheetRegistry; lib: SheetChunk }) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => registry.subscribe(rerender), [registry]);
+  const root = useRef<View>(null);
+  useEffect(() => {
+    // The page's element for the view; tests that draw without a page have none.
+    const node = root.current as unknown;
+    const inPage = typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
+    return inPage ? keepClipsUnscrolled(node) : undefined;
+  }, []);
   const Modal = lib.BottomSheetModal as unknown as ModalComponent;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View ref={root} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <lib.GestureHandlerRootView style={styles.fill} pointerEvents="box-none">
         <lib.BottomSheetModalProvider>
           <Bridge registry={registry} lib={lib} />
@@ -243,6 +269,13 @@ export function BottomSheetModal({ ref, ...props }: Props & { ref?: Ref<unknown>
     [registry],
   );
   return null;
+}
+
+// Called by the drawn sheet only, so the chunk is in by then.
+export function useSheetGestureHandlers() {
+  const lib = loadedSheetChunk();
+  if (!lib) throw new Error('Sheet gestures are used before the sheet chunk arrived');
+  return lib.useSheetGestureHandlers();
 }
 
 export function useBottomSheetModal() {

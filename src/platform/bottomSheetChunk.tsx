@@ -12,4 +12,5 @@ export {
   BottomSheetView,
   useBottomSheetModal,
 } from '@gorhom/bottom-sheet';
+export { useSheetGestureHandlers } from './sheetGestures';
 export { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';

@@ -12,6 +12,7 @@ import {
   BottomSheetModal,
   type BottomSheetBackdropProps,
   type BottomSheetFooterProps,
+  useSheetGestureHandlers,
 } from '../../platform/bottomSheet';
 import { ActiveHeaderSheet } from './ActiveHeaderSheet';
 
@@ -116,6 +117,7 @@ export function ActiveSheet({
       enableBlurKeyboardOnGesture
       android_keyboardInputMode="adjustResize"
       enableOverDrag={enableOverDrag}
+      gestureEventsHandlersHook={useSheetGestureHandlers}
       stackBehavior={stackBehavior}
       containerStyle={styles.container}
       handleStyle={[styles.handle, handleStyle]}
