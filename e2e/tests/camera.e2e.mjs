@@ -72,6 +72,72 @@ test('the camera shows the live view, takes a picture, flips and closes to the c
   await page.close();
 });
 
+/** Spreads two fingers apart on the middle of `box`, from 40 to 400 px, and lifts them. */
+async function pinchOut(cdp, box, { lift = true } = {}) {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const fingers = (d) => [
+    { x, y: y - d / 2, id: 1 },
+    { x, y: y + d / 2, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+  for (let d = 60; d <= 400; d += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+  }
+  if (lift) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const labelScale = (page) =>
+  page
+    .getByTestId('camera-zoom-label')
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el.parentElement).transform).a);
+
+test('a pinch on the live view zooms it and labels the zoom, enlarged while the fingers move', async () => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(new URL('/Camera', baseUrl()).toString());
+  await liveVideo(page);
+  const cdp = await context.newCDPSession(page);
+  const box = await page.locator('video').boundingBox();
+  // The gestures arrive with their own script after the screen: pinch until one is seen.
+  const label = page.getByTestId('camera-zoom-label');
+  for (let tries = 0; (await label.count()) === 0; tries += 1) {
+    assert.ok(tries < 20, 'no pinch reached the camera');
+    await page.waitForTimeout(250);
+    await pinchOut(cdp, box, { lift: false });
+    if ((await label.count()) === 0) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  }
+  // The gesture starts once the fingers have moved a little, so the spread it sees is under
+  // tenfold: more than 1.00x, at most 6.00x. The label follows the last move a frame later.
+  let zoomed = await label.innerText();
+  for (let last = ''; zoomed !== last; zoomed = await label.innerText()) {
+    last = zoomed;
+    await page.waitForTimeout(200);
+  }
+  const factor = Number(/^(\d+\.\d\d)x$/.exec(zoomed)?.[1]);
+  assert.ok(factor > 2 && factor <= 6, `zoom label ${zoomed}`);
+  assert.equal(await labelScale(page), 1.2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('[data-testid="camera-zoom-label"]');
+      return el && new DOMMatrix(getComputedStyle(el.parentElement).transform).a === 1;
+    },
+    null,
+    { timeout: 5000 },
+  );
+  assert.equal(await label.innerText(), zoomed);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('without camera access the request stays after "Grant permission" is refused', async () => {
   const refusing = await launch([FAKE_DEVICE]);
   try {

@@ -2,4 +2,4 @@
 // The browser build has a small stand-in of the part the screens use (motion.web.tsx).
 export * from 'react-native-reanimated';
 export { default } from 'react-native-reanimated';
-export { scheduleOnUI } from 'react-native-worklets';
+export { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';

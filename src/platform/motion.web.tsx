@@ -2,8 +2,8 @@
 // code a first screen runs, and the screens use a small part of it: values that animate, styles
 // and props computed from them, timing and repeat, and fades on entering and leaving. This file
 // gives that part with the same names; a view redraws itself alone when a value it reads
-// changes, and fades run in the browser's own animation engine. (The bottom sheets and the
-// camera keep Reanimated itself, loaded with their chunks.)
+// changes, and fades run in the browser's own animation engine. (The bottom sheets keep
+// Reanimated itself, loaded with their chunk.)
 import React, {
   forwardRef,
   useCallback,
@@ -128,6 +128,7 @@ export const Easing = {
   linear: (t: number) => t,
   quad: (t: number) => t * t,
   cubic: (t: number) => t * t * t,
+  exp: (t: number) => Math.pow(2, 10 * (t - 1)),
   in: (easing: EasingFunction) => easing,
   out: (easing: EasingFunction) => (t: number) => 1 - easing(1 - t),
   inOut: (easing: EasingFunction) => (t: number) =>
@@ -747,4 +748,9 @@ export function scrollTo(ref: AnimatedRef<unknown>, x: number, y: number, animat
 /** There is one thread here: the work runs once the current one is done. */
 export function scheduleOnUI<A extends unknown[]>(work: (...args: A) => void, ...args: A): void {
   queueMicrotask(() => work(...args));
+}
+
+/** The page has one thread: work meant for the JS side runs at once. */
+export function scheduleOnRN<A extends unknown[]>(work: (...args: A) => void, ...args: A): void {
+  work(...args);
 }

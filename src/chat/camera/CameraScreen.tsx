@@ -2,19 +2,18 @@
 // only shown, never kept.
 import React, { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedReaction,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
-
 import { useCameraStore } from './useCameraStore';
 import { START_ZOOM_LABEL, clampZoom, pinchZoom } from './zoom';
 import { CameraView, useCameraPermissions, type CameraType } from '../../platform/camera';
 import { useGestures, type GestureLibrary } from '../../platform/gestures';
+import Animated, {
+  Easing,
+  scheduleOnRN,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from '../../platform/motion';
 import { ActiveButtonBase } from '../../ui/buttons';
 import { Icon } from '../../ui/icons';
 import { Layout } from '../../ui/layout';
