@@ -1,5 +1,6 @@
 // Metro settings: Expo's defaults, plus WebAssembly files as assets (the web build's animation
 // player loads its renderer from one).
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -16,7 +17,9 @@ config.transformer.publicEnv = Object.keys(process.env)
   .join('\n');
 
 // In the browser a module's code runs only when something first uses it, not when the file that
-// imports it starts: the first screen then runs only what it draws.
+// imports it starts: the first screen then runs only what it draws. (Default and namespace
+// imports are inlined too only with plain import bindings, which the worker below sets.)
+config.transformerPath = path.join(__dirname, 'scripts/metroTransformWorker.js');
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
   const base = await transformOptions(entryPoints, options, ...rest);
