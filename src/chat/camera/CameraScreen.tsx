@@ -2,6 +2,7 @@
 // only shown, never kept.
 import React, { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { useCameraStore } from './useCameraStore';
 import { START_ZOOM_LABEL, clampZoom, pinchZoom } from './zoom';
 import { CameraView, useCameraPermissions, type CameraType } from '../../platform/camera';
