@@ -49,6 +49,13 @@ describe('ThemeProvider', () => {
     expect(latest().colors.error).toBe('#F53F3F');
     act(() => latest().onThemeSwitch!('light'));
     expect(latest().dark).toBe(false);
+    // Two switches before either applies: the last one asked for wins.
+    act(() => {
+      latest().onThemeSwitch!('dark');
+      latest().onThemeSwitch!('light');
+    });
+    expect(latest().dark).toBe(false);
+    expect(barStyle()).toBe('dark-content');
   });
 
   it('gives consumers a new value with the same fields after onThemeChange', () => {

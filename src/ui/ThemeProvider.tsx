@@ -42,15 +42,20 @@ export class ThemeProvider extends Component<{ children?: ReactNode }, ThemeStat
     this.onThemeSwitch('light');
   }
 
+  // The mode of the last switch asked for; a switch still waiting to apply may differ from state.
+  private requestedDark = false;
+
   onThemeSwitch = (mode: ThemeMode | string): void => {
     const dark = mode === 'dark';
     const tokens: Partial<Theme> = dark ? darkTheme : defaultTheme;
     const holds = (s: ThemeState) =>
       s.dark === dark &&
       Object.entries(tokens).every(([key, value]) => s[key as keyof Theme] === value);
+    const unchanged = dark === this.requestedDark;
+    this.requestedDark = dark;
     // A switch that changes nothing (the mount's own "light") schedules no update at all: one
     // from the mount would redraw the app before its first paint.
-    if (holds(this.state)) return;
+    if (unchanged && holds(this.state)) return;
     this.setState((s) => (holds(s) ? null : { ...s, ...tokens, dark }));
   };
 
