@@ -374,18 +374,20 @@ export function useAnimatedReaction<T>(
     latest.current = { prepare, react };
   });
   useLayoutEffect(() => {
+    // A derived value tells of each change of what `prepare` computes, and only of changes.
+    const prepared = new Derived<T | null>(() => null);
     let previous: T | null = null;
-    let unsubscribe: () => void = () => {};
-    const run = () => {
-      const { value, deps: read } = tracked(() => latest.current.prepare());
-      unsubscribe();
-      unsubscribe = subscribeAll(read, run);
+    const react = () => {
       const before = previous;
-      previous = value;
-      if (!Object.is(value, before)) latest.current.react(value, before);
+      previous = prepared.peek();
+      latest.current.react(previous as T, before);
     };
-    run();
-    return () => unsubscribe();
+    const stop = prepared.subscribe(react);
+    prepared.recompute(() => latest.current.prepare());
+    return () => {
+      stop();
+      prepared.detach();
+    };
     // The caller's deps decide when the reaction starts over, as in the native library.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps ?? []);
