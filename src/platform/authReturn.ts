@@ -12,3 +12,6 @@ export type AuthReturnPage = 'none' | 'handed-back' | 'orphan';
 export function completeAuthReturn(): AuthReturnPage {
   return 'none';
 }
+
+/** Notes whether this window waits for a web sign-in; only a browser window needs to know. */
+export function markSignInPending(_pending: boolean): void {}

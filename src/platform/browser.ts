@@ -45,3 +45,12 @@ export async function openAuthSession(
     presentationStyle: WebBrowser.WebBrowserPresentationStyle.POPOVER,
   });
 }
+
+/** Ends a pending authentication session: the web build closes its popup and forgets it. */
+export function dismissAuthSession(): void {
+  try {
+    WebBrowser.dismissAuthSession();
+  } catch (error) {
+    console.log('dismissAuthSession error', error);
+  }
+}

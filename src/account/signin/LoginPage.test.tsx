@@ -8,6 +8,7 @@ jest.mock('../../core/analytics', () => ({ analytics: { identify: jest.fn() } })
 jest.mock('../../platform/browser', () => ({
   openBrowser: jest.fn(async () => ({ type: 'dismiss' })),
   openAuthSession: jest.fn(),
+  dismissAuthSession: jest.fn(),
 }));
 
 let server: DevServerHandle;
@@ -169,6 +170,27 @@ describe('chooser', () => {
       expect(await secure.getSecret(tovrins.TOKEN_KEY)).toBeNull();
     }
   });
+});
+
+it('leaving the chooser with a web sign-in open: its late "Continue" signs nobody in', async () => {
+  let answer: (result: unknown) => void = () => {};
+  openAuthSession.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  await renderLogin();
+  fireEvent.press(screen.getByText('Sign in with Google'));
+  const agree = await screen.findByText('Agree');
+  await act(async () => fireEvent.press(agree));
+  await waitFor(() => expect(openAuthSession).toHaveBeenCalledTimes(1));
+
+  fireEvent.press(screen.getByText('Sign in with Email'));
+  await screen.findByTestId('signin-email');
+  expect(require('../../platform/browser').dismissAuthSession).toHaveBeenCalledTimes(1);
+  await act(async () =>
+    answer({ type: 'success', url: `tovrin://auth?token=${server.demo.token}` }),
+  );
+  await act(async () => {});
+  expect(tovrins.Tovrins.state.token).toBeFalsy();
+  expect(await secure.getSecret(tovrins.TOKEN_KEY)).toBeNull();
+  expect(server.control.requests('/users/user/')).toHaveLength(0);
 });
 
 describe('e-mail form', () => {

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AgreementForm, isAgree } from './agreement';
 import { handleAppleSignIn } from './apple';
-import { useAuth, type AuthValue } from '../../core/auth';
+import { dismissWebSignIn, useAuth, type AuthValue } from '../../core/auth';
 import { EmailFormFrame } from '../EmailFormFrame';
 import { Assets, scaleSize, socialOptions, type SocialOption } from '../../core/constants';
 import { errorText } from '../../core/errors';
@@ -120,6 +120,9 @@ export function LoginSplash({ navigation, handleCurrentEmail }: LoginSplashProps
       onGetUserInfo,
       handleCurrentEmail,
     });
+
+  // A web sign-in left waiting when the chooser goes no longer signs anyone in.
+  useEffect(() => dismissWebSignIn, []);
 
   const apple = socialOptions.filter((o) => o.isApple);
   const others = socialOptions.filter((o) => !o.isApple);

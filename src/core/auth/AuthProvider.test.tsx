@@ -21,6 +21,7 @@ jest.mock('../analytics', () => ({ analytics: { identify: jest.fn() } }));
 jest.mock('../../platform/browser', () => ({
   openBrowser: jest.fn(async () => ({ type: 'dismiss' })),
   openAuthSession: jest.fn(),
+  dismissAuthSession: jest.fn(),
 }));
 // The chat home's sheets need no modal provider in this stand-in.
 jest.mock('../../platform/bottomSheet', () =>
@@ -290,6 +291,31 @@ describe('sign-ins', () => {
     expect(userCalls()).toBe(before);
     expect(await stored()).toBeNull();
     expect(tovrins.Tovrins.state.token).toBeFalsy();
+  });
+
+  it('another sign-in dismisses a web sign-in left waiting: its late return is ignored', async () => {
+    const other = server.control.createUser();
+    let answer: (result: AuthSessionResult) => void = () => {};
+    openAuthSession.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { result } = await mountAuth();
+    const waiting = onInAppBrowser('https://idp.example/login/?a=1', true)();
+    await act(async () => {
+      await result.current.onUserLogin({
+        identifier: other.email,
+        password: other.password,
+        is_app: 1,
+      });
+    });
+    const signedIn = await stored();
+    expect(require('../../platform/browser').dismissAuthSession).toHaveBeenCalledTimes(1);
+
+    // "Continue" in the forgotten page, with the first account's token.
+    answer({ type: 'success', url: `tovrin://auth?token=${server.demo.token}` });
+    await act(async () => {
+      await result.current.onThirdLogin(await waiting);
+    });
+    expect(await stored()).toBe(signedIn);
+    expect(userStore.useUserStore.getState().user?.email).toBe(other.email);
   });
 
   it('onUpdateToken resolves before the user has been fetched', async () => {

@@ -2,7 +2,12 @@
 // it restores the stored user and looks for an over-the-air update.
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
-import { signInReturnAddress, tokenOf, type AuthSessionResult } from './webSession';
+import {
+  dismissWebSignIn,
+  signInReturnAddress,
+  tokenOf,
+  type AuthSessionResult,
+} from './webSession';
 import { analytics } from '../analytics';
 import {
   provider,
@@ -40,7 +45,11 @@ export const AuthContext = createContext<AuthValue | null>(null);
  * signed the user out; its rejection is passed on.
  */
 export async function tokenStep(token: string): Promise<void> {
-  if (token) Tovrins.initializeAfterLogin({ token });
+  if (token) {
+    // A web sign-in still waiting would sign its account in over this one.
+    dismissWebSignIn();
+    Tovrins.initializeAfterLogin({ token });
+  }
   const user = await useUserStore.getState().fetchUserInfo();
   Tovrins.initializeLogin({ userId: user?.id ?? null });
   if (!user) return;

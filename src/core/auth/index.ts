@@ -6,4 +6,4 @@ export {
   type AuthValue,
   type LoginResult,
 } from './AuthProvider';
-export type { AuthSessionResult } from './webSession';
+export { dismissWebSignIn, type AuthSessionResult } from './webSession';

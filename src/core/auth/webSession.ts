@@ -4,8 +4,12 @@
 // opened itself may sign anyone in: a return link that reaches the app some other way (an
 // ordinary deep link, another app) carries a token nobody asked for.
 import { Assets } from '../constants';
-import { authReturnAddress } from '../../platform/authReturn';
-import { openAuthSession, type AuthSessionResult } from '../../platform/browser';
+import { authReturnAddress, markSignInPending } from '../../platform/authReturn';
+import {
+  dismissAuthSession,
+  openAuthSession,
+  type AuthSessionResult,
+} from '../../platform/browser';
 
 export type { AuthSessionResult };
 
@@ -31,13 +35,51 @@ export function signInAddress(address: string): string {
   return `${address}&frontend_url=${encodeURIComponent(signInReturnUrl())}&is_app=1`;
 }
 
+const DISMISSED: AuthSessionResult = { type: 'dismiss' };
+
+// The session waiting for its page; a dismissal resolves it at once.
+let pending: { end: () => void } | null = null;
+
+/**
+ * Ends the web sign-in that is waiting, if any: its page is closed and whatever it returns
+ * later signs nobody in. A popup left open must not switch the account after the user has
+ * left the chooser or signed in some other way.
+ */
+export function dismissWebSignIn(): void {
+  if (!pending) return;
+  const { end } = pending;
+  pending = null;
+  markSignInPending(false);
+  end();
+  dismissAuthSession();
+}
+
 /** Opens the web sign-in at `address` and resolves the session's result. */
 export async function openWebSignIn(address: string): Promise<AuthSessionResult> {
-  const result = await openAuthSession(signInAddress(address), signInReturnUrl());
-  if (result && typeof result === 'object' && typeof result.url === 'string') {
-    ownResults.set(result, result.url);
+  dismissWebSignIn();
+  let end = () => {};
+  const dismissed = new Promise<AuthSessionResult>((resolve) => {
+    end = () => resolve(DISMISSED);
+  });
+  const session = { end };
+  pending = session;
+  markSignInPending(true);
+  try {
+    const result = await Promise.race([
+      openAuthSession(signInAddress(address), signInReturnUrl()),
+      dismissed,
+    ]);
+    if (pending !== session) return DISMISSED;
+    if (result && typeof result === 'object' && typeof result.url === 'string') {
+      ownResults.set(result, result.url);
+    }
+    return result;
+  } finally {
+    if (pending === session) {
+      pending = null;
+      markSignInPending(false);
+    }
   }
-  return result;
 }
 
 /**
