@@ -275,60 +275,89 @@ describe('user records', () => {
 
 describe('web sign-in stand-in', () => {
   const query = '?utm_source=mobile&utm_medium=android&utm_campaign=google';
-  const open = (path: string, back: string, extra = '&continue=1') =>
+  const own = () => `${origin}/auth`;
+  const open = (path: string, back: string, extra = '') =>
     fetch(`${origin}${path}${query}&frontend_url=${back}&is_app=1${extra}`, {
+      redirect: 'manual',
+    });
+  /** The identity page's form: where "Continue" posts and the grant it carries. */
+  const formOf = (page: string) => ({
+    action: /<form method="post" action="([^"]+)"/.exec(page)![1],
+    grant: /name="grant" value="([^"]+)"/.exec(page)![1],
+  });
+  const pressContinue = (action: string, grant: string) =>
+    fetch(new URL(action, origin), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant }).toString(),
       redirect: 'manual',
     });
 
   it.each([
-    ['/users/googlelogin/', 'Google'],
-    ['/users/microsoftlogin/', 'Microsoft'],
-  ])('%s first shows the identity page, which mints no token', async (path, provider) => {
-    const issued = jest.spyOn(server.control.state, 'issueToken');
-    const res = await open(path, encodeURIComponent('http://127.0.0.1:8081/auth'), '');
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
-    const page = await res.text();
-    expect(page).toContain(`Sign in with ${provider}`);
-    expect(page).toContain('Continue as Demo Student');
-    expect(page).toContain('Cancel');
-    expect(page).not.toContain('token=');
-    const href = /id="continue" href="([^"]+)"/.exec(page)![1].replace(/&amp;/g, '&');
-    const next = new URL(href, origin);
-    expect(next.pathname).toBe(path);
-    expect(next.searchParams.get('frontend_url')).toBe('http://127.0.0.1:8081/auth');
-    expect(next.searchParams.get('continue')).toBe('1');
-    expect(issued).not.toHaveBeenCalled();
-    issued.mockRestore();
-  });
+    ['/users/googlelogin/', 'Google', ''],
+    ['/users/microsoftlogin/', 'Microsoft', ''],
+    // An address that asks to skip the page still gets the page.
+    ['/users/googlelogin/', 'Google', '&continue=1'],
+  ])(
+    '%s first shows the identity page, which mints no token (%s%s)',
+    async (path, provider, extra) => {
+      const issued = jest.spyOn(server.control.state, 'issueToken');
+      const res = await open(path, encodeURIComponent(own()), extra);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      const page = await res.text();
+      expect(page).toContain(`Sign in with ${provider}`);
+      expect(page).toContain('Continue as Demo Student');
+      expect(page).toContain('Cancel');
+      expect(page).not.toContain('token=');
+      expect(formOf(page).action).toBe(path);
+      expect(issued).not.toHaveBeenCalled();
+      issued.mockRestore();
+    },
+  );
 
   it('the identity page escapes what it echoes back', async () => {
-    const back = encodeURIComponent('http://127.0.0.1:8081/auth?x="><script>');
-    const page = await (await open('/users/googlelogin/', back, '')).text();
+    const back = encodeURIComponent(`${own()}?x="><script>`);
+    const page = await (await open('/users/googlelogin/', back)).text();
     expect(page).not.toContain('"><script>');
   });
 
   it.each([
-    ['/users/googlelogin/', 'tovrin://auth', 'tovrin://auth?token='],
-    ['/users/microsoftlogin/', encodeURIComponent('tovrin://auth'), 'tovrin://auth?token='],
-    [
-      '/users/googlelogin/',
-      encodeURIComponent('http://127.0.0.1:8081/auth'),
-      'http://127.0.0.1:8081/auth?token=',
-    ],
-  ])('%s returns to %s with a fresh demo token', async (path, back, prefix) => {
-    const res = await open(path, back);
-    expect(res.status).toBe(302);
+    ['/users/googlelogin/', () => 'tovrin://auth', 'tovrin://auth?token='],
+    ['/users/microsoftlogin/', () => encodeURIComponent('tovrin://auth'), 'tovrin://auth?token='],
+    ['/users/googlelogin/', () => encodeURIComponent(own()), 'ORIGIN/auth?token='],
+  ])('%s: "Continue" returns with a fresh demo token, once', async (path, back, prefix) => {
+    const { action, grant } = formOf(await (await open(path, back())).text());
+    const res = await pressContinue(action, grant);
+    expect(res.status).toBe(303);
     const location = res.headers.get('location')!;
-    expect(location.startsWith(prefix)).toBe(true);
+    expect(location.startsWith(prefix.replace('ORIGIN', origin))).toBe(true);
     const token = new URL(location).searchParams.get('token')!;
     expect(token).not.toBe(server.demo.token);
     const me = await call(origin, '/users/user/', { token });
     expect(me.json).toMatchObject({ email: server.demo.email });
+    // The grant is spent.
+    expect((await pressContinue(action, grant)).status).toBe(403);
+  });
+
+  it.each([
+    ['no grant', ''],
+    ['a made-up grant', 'not-a-grant'],
+  ])('"Continue" with %s mints no token', async (_, grant) => {
+    const issued = jest.spyOn(server.control.state, 'issueToken');
+    const res = await pressContinue('/users/googlelogin/', grant);
+    expect(res.status).toBe(403);
+    expect(res.headers.get('location')).toBeNull();
+    expect(issued).not.toHaveBeenCalled();
+    issued.mockRestore();
   });
 
   it.each([
     ['another site', 'https://evil.example/auth'],
+    ['another port of this machine', 'http://127.0.0.1:1/auth'],
+    ['this port under another name', () => `${origin.replace('127.0.0.1', 'localhost')}/auth`],
     ['a look-alike of loopback', 'http://127.0.0.1.evil.example/'],
     ['the app scheme with another host', 'tovrin://evil'],
     ['the app scheme with credentials', 'tovrin://auth@evil.example'],
@@ -336,7 +365,8 @@ describe('web sign-in stand-in', () => {
     ['a relative address', '//evil.example/'],
     ['nothing', ''],
   ])('refuses to return to %s', async (_, back) => {
-    const res = await open('/users/googlelogin/', encodeURIComponent(back));
+    const address = typeof back === 'function' ? back() : back;
+    const res = await open('/users/googlelogin/', encodeURIComponent(address));
     expect(res.status).toBe(400);
     expect(res.headers.get('location')).toBeNull();
   });

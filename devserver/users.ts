@@ -1,14 +1,17 @@
+import type { FastifyReply } from 'fastify';
+
 import {
   bearerToken,
   bodyOf,
   currentUser,
+  originOf,
   requireUser,
   text,
   type DevContext,
   type DevModule,
 } from './context';
 import { verifyPassword } from './secrets';
-import { CONTINUE_FIELD, continueAddress, signInPage } from './signInPage';
+import { GRANT_FIELD, PAGE_HEADERS, SignInGrants, signInPage } from './signInPage';
 import type { UserRecord } from './state';
 
 // Account endpoints: sign-in, e-mail registration and reset (codes go to the
@@ -21,15 +24,17 @@ const REGISTER_DIGITS = 6;
 const RESET_DIGITS = 8;
 export const CONSENT_PREFIX = 'I consent I will delete my account with email address: ';
 
-// The web sign-in (Google, Microsoft) returns to the app's own link, or, for a
-// browser build, to a page on this machine; nothing else, so the stand-in can
-// never hand a token to another site.
+// The web sign-in (Google, Microsoft) returns to the app's own link, or, for the
+// browser build this server serves, to a page of this server's own origin; nothing
+// else, so the stand-in never hands a token to another site or another port.
 const APP_RETURN = { protocol: 'tovrin:', host: 'auth' };
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 export const WEB_SIGN_IN_PATHS = ['/users/googlelogin/', '/users/microsoftlogin/'];
 
-/** The return address of a web sign-in when it is one the app may use, else null. */
-export function signInReturn(raw: unknown): URL | null {
+/**
+ * The return address of a web sign-in when it is one the app may use, else null:
+ * `ownOrigin` is the origin the browser reached this server on.
+ */
+export function signInReturn(raw: unknown, ownOrigin: string): URL | null {
   if (typeof raw !== 'string' || raw === '') return null;
   let url: URL;
   try {
@@ -42,7 +47,7 @@ export function signInReturn(raw: unknown): URL | null {
     return url.host.toLowerCase() === APP_RETURN.host ? url : null;
   }
   const web = url.protocol === 'http:' || url.protocol === 'https:';
-  return web && LOOPBACK.test(url.hostname) ? url : null;
+  return web && url.origin === ownOrigin.toLowerCase() ? url : null;
 }
 
 const UPDATES = [
@@ -179,35 +184,51 @@ export const usersModule: DevModule = (app, ctx: DevContext) => {
     return { detail: 'Password has been reset' };
   });
 
-  // Stand-in for the providers' sign-in pages: a page that offers the demo account;
-  // its "Continue" sends the browser back with a fresh token in the query field "token".
+  // Stand-in for the providers' sign-in pages: a page that offers the demo account.
+  // Its "Continue" posts the page's one-time grant back here, and only that sends the
+  // browser back with a fresh token in the query field "token"; an address alone, from
+  // whatever page, never does.
+  const grants = new SignInGrants();
+  const refuseReturn = (reply: FastifyReply) =>
+    reply
+      .code(400)
+      .send({ detail: "frontend_url must be the app's return address or a page of this server." });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
   for (const path of WEB_SIGN_IN_PATHS) {
     app.get<{ Querystring: Record<string, unknown> }>(path, async (request, reply) => {
-      const back = signInReturn(request.query.frontend_url);
+      const back = signInReturn(request.query.frontend_url, originOf(request));
+      if (!back) return refuseReturn(reply);
+      const demo = state.findUserByEmail(ctx.config.demoEmail);
+      if (!demo) return reply.code(404).send({ detail: 'The demo account no longer exists.' });
+      return reply
+        .headers(PAGE_HEADERS)
+        .type('text/html; charset=utf-8')
+        .send(
+          signInPage({
+            provider: path.includes('microsoft') ? 'Microsoft' : 'Google',
+            name: demo.name,
+            action: path,
+            grant: grants.issue(back.toString()),
+          }),
+        );
+    });
+    app.post(path, async (request, reply) => {
+      const granted = grants.take(bodyOf(request)[GRANT_FIELD]);
+      const back = granted === null ? null : signInReturn(granted, originOf(request));
       if (!back) {
-        return reply
-          .code(400)
-          .send({ detail: "frontend_url must be the app's return address or a loopback page." });
+        return reply.code(403).send({ detail: 'Open the sign-in page and press Continue.' });
       }
       const demo = state.findUserByEmail(ctx.config.demoEmail);
       if (!demo) return reply.code(404).send({ detail: 'The demo account no longer exists.' });
-      if (request.query[CONTINUE_FIELD] !== '1') {
-        return reply
-          .header('cache-control', 'no-store')
-          .type('text/html; charset=utf-8')
-          .send(
-            signInPage({
-              provider: path.includes('microsoft') ? 'Microsoft' : 'Google',
-              name: demo.name,
-              next: continueAddress(path, request.query),
-            }),
-          );
-      }
       back.searchParams.set('token', state.issueToken(demo.id));
       return reply
         .header('cache-control', 'no-store')
         .header('referrer-policy', 'no-referrer')
-        .redirect(back.toString(), 302);
+        .redirect(back.toString(), 303);
     });
   }
 
