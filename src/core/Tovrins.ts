@@ -31,6 +31,9 @@ const globalStore = openStore(TOVRIN);
 // must not start the sign-out again.
 let signingOut = false;
 
+// Run by every sign-out of a signed-in user, to drop what the screens hold of that user.
+const signOutListeners = new Set<() => void>();
+
 // Bumped whenever a sign-in or sign-out sets the token in memory, so a read of the stored
 // token that was under way then cannot put back a token that is no longer current.
 let tokenEpoch = 0;
@@ -70,20 +73,47 @@ export class Tovrins {
     action();
   }
 
-  /** Full sign-out: clears the stores, forgets the token and opens "SignIn". */
-  static AuthLogout(): void {
+  /** Runs `listener` on every sign-out of a signed-in user; returns its removal. */
+  static onSignOut(listener: () => void): () => void {
+    signOutListeners.add(listener);
+    return () => void signOutListeners.delete(listener);
+  }
+
+  /** Tells the sign-out listeners that the signed-in user is gone. */
+  static signedOut(): void {
+    for (const listener of [...signOutListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.warn('Tovrins: a sign-out step failed:', errorText(error));
+      }
+    }
+  }
+
+  /**
+   * Full sign-out: clears the stores, forgets the token and opens "SignIn". `elsewhere`: the
+   * sign-out was made in another tab, which has already sent the logout call and deleted the
+   * stored token.
+   */
+  static AuthLogout({ elsewhere = false }: { elsewhere?: boolean } = {}): void {
     if (signingOut) return;
-    signingOut = true;
+    const signedIn = Boolean(Tovrins.state.token) || useUserStore.getState().user !== null;
     useSessionStore.getState().setClearSession();
-    const logoutCall = useUserStore.getState().onUserLogout();
-    void logoutCall.finally(() => {
-      signingOut = false;
-    });
-    void deleteSecret(TOKEN_KEY).catch((error: unknown) => {
-      console.warn('Tovrins: could not delete the stored token:', errorText(error));
-    });
+    if (elsewhere) {
+      useUserStore.setState({ user: null, userToken: null });
+    } else {
+      signingOut = true;
+      const logoutCall = useUserStore.getState().onUserLogout();
+      void logoutCall.finally(() => {
+        signingOut = false;
+      });
+      void deleteSecret(TOKEN_KEY).catch((error: unknown) => {
+        console.warn('Tovrins: could not delete the stored token:', errorText(error));
+      });
+    }
     tokenEpoch += 1;
     Tovrins.state = { ...Tovrins.state, token: null };
+    if (signedIn) Tovrins.signedOut();
     if (navigationRef.isReady()) navigationRef.navigate('SignIn');
   }
 

@@ -21,3 +21,11 @@ export function setSecret(key: string, value: string): Promise<void> {
 export function deleteSecret(key: string): Promise<void> {
   return serial(() => SecureStore.deleteItemAsync(key));
 }
+
+/** Another process changing a secret: none on a phone, where the app runs alone. */
+export function onSecretChangedElsewhere(
+  _key: string,
+  _listener: (value: string | null) => void,
+): () => void {
+  return () => {};
+}

@@ -3,7 +3,7 @@
 import React, { useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { Assets } from '../../core/constants';
+import { Assets, scaleSize } from '../../core/constants';
 import { l10n } from '../../core/l10n';
 import { onInAppBrowser } from '../../core/utils';
 import { showAlert } from '../../ui/alert';
@@ -90,7 +90,7 @@ export function AgreementForm({ theme, onSubmit, children }: AgreementFormProps)
         <Checkbox
           value={ticked}
           onValueChange={setTicked}
-          size={17}
+          size={scaleSize(17)}
           testID="signin-agree"
           accessibilityLabel="I agree to the User Agreement and Privacy Policy"
         />

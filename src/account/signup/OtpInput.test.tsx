@@ -51,6 +51,32 @@ describe('OtpInput', () => {
     expect(onTextChange).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['a leading blank', ' 661725', '661725'],
+    ['blanks and a dash', '661 - 725', '661725'],
+    ['a line break', '661725\n', '661725'],
+    ['more digits than boxes', '66172534', '661725'],
+  ])('a paste with %s keeps its digits, then the six', (_, pasted, code) => {
+    const { input, onTextChange, onFilled } = setup();
+    fireEvent.changeText(input, pasted);
+    expect(input.props.value).toBe(code);
+    expect(onTextChange).toHaveBeenLastCalledWith(code);
+    act(() => jest.advanceTimersByTime(0));
+    expect(onFilled).toHaveBeenCalledWith(code);
+  });
+
+  it('a paste after typed digits joins them; typing stays as it is', () => {
+    const { input, onTextChange } = setup();
+    fireEvent.changeText(input, '6');
+    fireEvent.changeText(input, '6a');
+    expect(input.props.value).toBe('6a');
+    fireEvent.changeText(input, '6a 17 25');
+    expect(input.props.value).toBe('6a1725');
+    expect(onTextChange).toHaveBeenCalledTimes(3);
+    // The field itself cuts nothing: the handler keeps the limit.
+    expect(input.props.maxLength).toBeUndefined();
+  });
+
   it('clear is silent; setValue cuts to the number of digits', () => {
     const { ref, input, onTextChange, onFilled } = setup();
     fireEvent.changeText(input, '123');

@@ -93,12 +93,38 @@ export interface UseOtpInput {
   setValue: (text: string) => void;
 }
 
+/**
+ * The code after a change that inserted more than one character at once (a paste, an
+ * autofill): the inserted part keeps its digits only, so " 661-725" gives "661725", and only
+ * then is the code cut to `limit`.
+ */
+export function pastedCode(previous: string, next: string, limit: number): string {
+  let start = 0;
+  while (start < previous.length && start < next.length && previous[start] === next[start]) {
+    start += 1;
+  }
+  let end = 0;
+  while (
+    end < previous.length - start &&
+    end < next.length - start &&
+    previous[previous.length - 1 - end] === next[next.length - 1 - end]
+  ) {
+    end += 1;
+  }
+  const inserted = next.slice(start, next.length - end).replace(/\D+/g, '');
+  return (previous.slice(0, start) + inserted + previous.slice(previous.length - end)).slice(
+    0,
+    limit,
+  );
+}
+
 export function useOtpInput({
   numberOfDigits,
   onTextChange,
   onFilled,
 }: Pick<OtpInputProps, 'numberOfDigits' | 'onTextChange' | 'onFilled'>): UseOtpInput {
   const [text, setText] = useState('');
+  const textRef = useRef('');
   const inputRef = useRef<TextInput | null>(null);
   const filledTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ onTextChange, onFilled });
@@ -115,8 +141,14 @@ export function useOtpInput({
   );
 
   const handleTextChange = useCallback(
-    (value: string) => {
+    (changed: string) => {
+      // Typing adds one character at a time and is taken as it comes.
+      const value =
+        changed.length > textRef.current.length + 1
+          ? pastedCode(textRef.current, changed, numberOfDigits)
+          : changed;
       if (value.length > numberOfDigits) return;
+      textRef.current = value;
       setText(value);
       latest.current.onTextChange?.(value);
       if (value.length === numberOfDigits) {
@@ -132,7 +164,10 @@ export function useOtpInput({
   );
 
   const focus = useCallback(() => inputRef.current?.focus(), []);
-  const clear = useCallback(() => setText(''), []);
+  const clear = useCallback(() => {
+    textRef.current = '';
+    setText('');
+  }, []);
   const setValue = useCallback(
     (value: string) => handleTextChange(value.slice(0, numberOfDigits)),
     [handleTextChange, numberOfDigits],
@@ -214,7 +249,8 @@ export function OtpInput({
         testID={testID}
         value={text}
         onChangeText={handleTextChange}
-        maxLength={numberOfDigits}
+        // No length cap on the field itself: it would cut a paste before its blanks are
+        // dropped. The change handler keeps the code to the number of boxes.
         inputMode="numeric"
         keyboardType="number-pad"
         textContentType="oneTimeCode"

@@ -77,8 +77,13 @@ async function toCodeStep(email: string) {
   await screen.findByTestId('otp-input');
 }
 
+/** Types `code` into an emptied field one key at a time (a paste is handled apart). */
 async function typeCode(code: string) {
-  await act(async () => fireEvent.changeText(screen.getByTestId('otp-input'), code));
+  for (let length = 1; length <= code.length; length += 1) {
+    await act(async () =>
+      fireEvent.changeText(screen.getByTestId('otp-input'), code.slice(0, length)),
+    );
+  }
 }
 
 const codeError = () => screen.getByTestId('signup-code-error').props.children;

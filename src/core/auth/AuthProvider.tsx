@@ -8,6 +8,7 @@ import {
   tokenOf,
   type AuthSessionResult,
 } from './webSession';
+import { clearUserContent } from './signOut';
 import { analytics } from '../analytics';
 import {
   provider,
@@ -19,7 +20,7 @@ import {
 import { useSessionStore } from '../stores/useSessionStore';
 import { useUserStore, type User } from '../stores/useUserStore';
 import { TOKEN_KEY, Tovrins } from '../Tovrins';
-import { deleteSecret } from '../../platform/secureStore';
+import { deleteSecret, onSecretChangedElsewhere } from '../../platform/secureStore';
 import { checkForUpdate, fetchUpdate, reloadApp } from '../../platform/updates';
 import { Alerter } from '../../ui/Alerter';
 import { showLoading } from '../../ui/alert';
@@ -110,6 +111,20 @@ async function onLogout(): Promise<void> {
   // The server has ended the session already: no second logout call.
   useUserStore.setState({ user: null, userToken: null });
   Tovrins.initializeAfterLogin({ token: null });
+  Tovrins.signedOut();
+}
+
+/**
+ * Another tab of this site signed out (the stored token is gone) or in (a new one is stored):
+ * this tab does the same, so it never shows a user who is gone nor asks with a dead token.
+ */
+export function followOtherTab(stored: string | null): void {
+  const held = Tovrins.state.token;
+  if (stored === held) return;
+  if (held || useUserStore.getState().user) Tovrins.AuthLogout({ elsewhere: true });
+  if (stored) {
+    tokenStep(stored).catch((error: unknown) => console.log('sign-in elsewhere error', error));
+  }
 }
 
 /** Restores the signed-in user when a session token is held or stored. */
@@ -155,8 +170,14 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const onGetUserInfo = useUserStore((state) => state.fetchUserInfo);
 
   useEffect(() => {
+    const stopClearing = Tovrins.onSignOut(clearUserContent);
+    const stopFollowing = onSecretChangedElsewhere(TOKEN_KEY, followOtherTab);
     void restoreSession();
     void checkForUpdates();
+    return () => {
+      stopClearing();
+      stopFollowing();
+    };
   }, []);
 
   const value = useMemo<AuthValue>(
