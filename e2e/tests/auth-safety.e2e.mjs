@@ -145,17 +145,16 @@ test('a page of another origin cannot plant its token in a waiting Google sign-i
   await returnPage
     .getByText('Nothing to sign in here: please start the sign-in from the app.')
     .waitFor({ timeout: 20000 });
-  const written = await page.evaluate(() =>
-    Object.keys(localStorage).filter((key) => key.startsWith('ExpoWebBrowser_OriginUrl_')),
-  );
-  assert.deepEqual(written, [], 'the return page wrote no address for the waiting sign-in');
-
   // The user's tab comes back to the front: still signed out.
   await page.bringToFront();
   await hideAndShow(page);
   await page.waitForTimeout(1500);
   assert.equal(await storedToken(page), null, 'the planted token is not taken');
   assert.ok(await page.getByTestId('screen-SignIn').isVisible());
+  const written = await page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.startsWith('ExpoWebBrowser_OriginUrl_')),
+  );
+  assert.deepEqual(written, [], 'the return page wrote no address for the waiting sign-in');
 
   // The user's own "Continue" still signs the user in, as the demo account.
   const closed = popup.waitForEvent('close', { timeout: 15000 });

@@ -349,6 +349,102 @@ describe('sign-ins', () => {
   });
 });
 
+describe("a sign-out leaves nothing of the user's content", () => {
+  type Stores = {
+    chat: typeof import('../../chat/useChatStore').useChatStore;
+    podcast: typeof import('../../recording/podcast/usePodcastStore').usePodcastStore;
+  };
+  const stores = (): Stores => ({
+    chat: require('../../chat/useChatStore').useChatStore,
+    podcast: require('../../recording/podcast/usePodcastStore').usePodcastStore,
+  });
+
+  /** Signed in, with a question asked, an answer arriving and a podcast script held. */
+  async function midAnswer() {
+    await secure.setSecret(tovrins.TOKEN_KEY, server.demo.token);
+    const hook = await mountAuth();
+    await waitFor(() => expect(hook.result.current.user).not.toBeNull());
+    const controller = new AbortController();
+    const { chat, podcast } = stores();
+    chat.setState({
+      messages: [{ id: 'u1', text: 'private question', sender: 'user' }],
+      isTyping: true,
+      talking: 'half of a private answer',
+      abortController: controller,
+    });
+    podcast.setState({ podcast: 'private script', showPodcast: true });
+    sessionStore.useSessionStore.setState({
+      sessionId: 's1',
+      conversation: [{ id: 'c' }] as never,
+    });
+    return { hook, controller };
+  }
+
+  function expectEmpty(controller: AbortController) {
+    const { chat, podcast } = stores();
+    expect(controller.signal.aborted).toBe(true);
+    expect(chat.getState()).toMatchObject({ messages: [], talking: '', isTyping: false });
+    expect(podcast.getState()).toMatchObject({ podcast: '', showPodcast: false });
+    expect(sessionStore.useSessionStore.getState()).toMatchObject({
+      sessionId: null,
+      conversation: [],
+    });
+  }
+
+  it.each([
+    ['the full sign-out (settings, a 403)', async () => tovrins.Tovrins.AuthLogout()],
+    [
+      'the usage page sign-out',
+      async (hook: Awaited<ReturnType<typeof mountAuth>>) => {
+        await act(async () => {
+          await hook.result.current.onLogout();
+        });
+      },
+    ],
+    ['a sign-out in another tab', async () => auth.followOtherTab(null)],
+  ])('%s stops the answer and empties the chat, session and podcast', async (_, signOut) => {
+    const { hook, controller } = await midAnswer();
+    await signOut(hook);
+    expectEmpty(controller);
+    expect(userStore.useUserStore.getState().user).toBeNull();
+  });
+
+  it('a guest sent to "SignIn" keeps what is on screen', async () => {
+    await mountAuth();
+    const { chat } = stores();
+    const messages = [{ id: 'u1', text: 'guest question', sender: 'user' as const }];
+    chat.setState({ messages });
+    tovrins.Tovrins.AuthLogout();
+    expect(chat.getState().messages).toEqual(messages);
+  });
+});
+
+describe('following another tab', () => {
+  it('a sign-out there: signed out here without a second logout call', async () => {
+    await secure.setSecret(tovrins.TOKEN_KEY, server.demo.token);
+    const { result } = await mountAuth();
+    await waitFor(() => expect(result.current.user).not.toBeNull());
+    // The other tab has made the logout call and deleted the stored token.
+    await secure.deleteSecret(tovrins.TOKEN_KEY);
+    act(() => auth.followOtherTab(null));
+    expect(result.current.user).toBeNull();
+    expect(tovrins.Tovrins.state.token).toBeNull();
+    expect((await tovrins.Tovrins.getHeaders()).Authorization).toBeUndefined();
+    expect(server.control.requests('/users/logout/')).toHaveLength(0);
+  });
+
+  it('a sign-in there: signed in here with that token; the same token again does nothing', async () => {
+    const { result } = await mountAuth();
+    await secure.setSecret(tovrins.TOKEN_KEY, server.demo.token);
+    await act(async () => auth.followOtherTab(server.demo.token));
+    await waitFor(() => expect(result.current.user?.email).toBe(server.demo.email));
+    expect(tovrins.Tovrins.state.token).toBe(server.demo.token);
+    const calls = userCalls();
+    await act(async () => auth.followOtherTab(server.demo.token));
+    expect(userCalls()).toBe(calls);
+  });
+});
+
 describe('onLogout', () => {
   it('calls the server, deletes the stored token and clears it in memory', async () => {
     await secure.setSecret(tovrins.TOKEN_KEY, server.demo.token);
