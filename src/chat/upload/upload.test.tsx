@@ -213,7 +213,8 @@ describe('the share sheet', () => {
     expect(uploadFiles).not.toHaveBeenCalled();
     expect(intake.resetShareIntent).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Cacel'));
-    expect(intake.resetShareIntent).toHaveBeenCalled();
+    expect(intake.resetShareIntent).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
     // The next shared link starts without the old error.
     share(item({ type: 'weburl', webUrl: VIDEO }));
     expect(screen.queryByTestId('share-error')).toBeNull();
