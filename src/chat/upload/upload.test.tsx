@@ -115,6 +115,16 @@ describe('the link form', () => {
     expect(onUploadUri).not.toHaveBeenCalled();
   });
 
+  it('Enter in the field submits a link; on an empty field it does nothing', () => {
+    const { type, onUploadUri } = form();
+    const enter = () => fireEvent(screen.getByTestId('upload-url-input'), 'submitEditing');
+    enter();
+    expect(onUploadUri).not.toHaveBeenCalled();
+    type(VIDEO);
+    enter();
+    expect(onUploadUri).toHaveBeenCalledWith(VIDEO);
+  });
+
   it('hands on a video link and clears an earlier error', () => {
     const { type, press, error, onUploadUri } = form();
     type('youtu.be/');
