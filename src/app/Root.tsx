@@ -29,12 +29,17 @@ const initialMetrics = initialSafeAreaMetrics();
 /** A shared item was dropped: whatever was open, go back to the chat. */
 function onShareReset(): void {
   if (!navigationRef.isReady()) return;
-  const state = navigationRef.getRootState();
-  const home = state?.routes.find((route) => route.name === 'Home');
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const home = routes.find((route) => route.name === 'Home');
   // The chat route itself is kept: a new one would mount the chat screen afresh and end a
   // running recording.
-  if (home && state.routes.length === 1) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [home ?? { name: 'Home' }] }));
+  if (home && routes.length === 1) return;
+  const routesLeft = home ? [home] : [{ name: 'Home' }];
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: routesLeft } as Parameters<
+      typeof CommonActions.reset
+    >[0]),
+  );
 }
 
 export function AppContainer() {

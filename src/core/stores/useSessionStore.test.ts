@@ -169,7 +169,10 @@ describe('a chat chosen while work for the previous one runs', () => {
     api.chatInfoDetail.mockReturnValueOnce(reply.promise);
     const reload = state().fetchSessionFiles();
     state().setSessionId('B');
-    useSessionStore.setState({ sessionFiles: [{ id: 'b1', name: 'b.pdf' }], selectedFiles: ['b1'] });
+    useSessionStore.setState({
+      sessionFiles: [{ id: 'b1', name: 'b.pdf' }],
+      selectedFiles: ['b1'],
+    });
     reply.resolve({ success: true, status: 200, files: [{ id: 'a1', name: 'a.pdf' }] });
     await reload;
     expect(state().sessionFiles.map((f) => f.id)).toEqual(['b1']);

@@ -92,31 +92,27 @@ export function ActiveSheet({
   });
 
   // Each operation does nothing while the modal is not mounted.
-  useImperativeHandle(
-    ref,
-    () => {
-      const present = () => {
+  useImperativeHandle(ref, () => {
+    const present = () => {
+      if (!modal.current) return;
+      open.current = true;
+      modal.current.present();
+    };
+    const dismiss = () => {
+      if (!open.current) return;
+      modal.current?.dismiss();
+    };
+    return {
+      present() {
         if (!modal.current) return;
-        open.current = true;
-        modal.current.present();
-      };
-      const dismiss = () => {
-        if (!open.current) return;
-        modal.current?.dismiss();
-      };
-      return {
-        present() {
-          if (!modal.current) return;
-          console.log(`${name}present`, name);
-          present();
-        },
-        show: present,
-        dismiss,
-        hide: dismiss,
-      };
-    },
-    [name],
-  );
+        console.log(`${name}present`, name);
+        present();
+      },
+      show: present,
+      dismiss,
+      hide: dismiss,
+    };
+  }, [name]);
 
   const handleDismiss = useCallback(() => {
     open.current = false;
