@@ -163,6 +163,17 @@ describe('a chat chosen while work for the previous one runs', () => {
     expect(state().sessionId).toBe('c2');
   });
 
+  it('the same session shown afresh still takes the reload', async () => {
+    state().setSessionId('A');
+    const reply = deferred<unknown>();
+    api.chatInfoDetail.mockReturnValueOnce(reply.promise);
+    const reload = state().fetchSessionFiles();
+    state().setSessionId('A');
+    reply.resolve({ success: true, status: 200, files: [{ id: 'a1', name: 'a.pdf' }] });
+    await reload;
+    expect(state().sessionFiles.map((f) => f.id)).toEqual(['a1']);
+  });
+
   it('a reload of the materials that ends after a switch leaves the new chat alone', async () => {
     state().setSessionId('A');
     const reply = deferred<unknown>();

@@ -149,7 +149,8 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
   },
 
   setSessionId: (id) => {
-    chosen += 1;
+    // The same session again (shown afresh) is no other chat; a new chat always is.
+    if (id === null || id !== get().sessionId) chosen += 1;
     set({ sessionId: id });
   },
 
