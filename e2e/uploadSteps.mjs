@@ -42,9 +42,12 @@ export function sent(user, path, method, count = 1) {
   );
 }
 
-/** A new user signed in from the start, on the chat screen at `route` with its user fetched. */
-export async function signedInChat(browser, route = '/') {
-  const { json: user } = await api('/__test/users', { method: 'POST', body: {} });
+/**
+ * A user (a new one unless given) signed in from the start, on the chat screen at `route` with
+ * its user fetched.
+ */
+export async function signedInChat(browser, route = '/', given = null) {
+  const user = given ?? (await api('/__test/users', { method: 'POST', body: {} })).json;
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));

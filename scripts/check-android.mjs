@@ -1,12 +1,75 @@
 // Generates the Android project in a scratch copy and checks its manifest for
-// the permissions and the deep-link scheme the app needs. Compiling it needs
-// the Android SDK, which this machine does not have.
+// the permissions and the deep-link scheme the app needs; then the iOS project,
+// for the share extension that receives shared items. Compiling either needs
+// the platform's SDK, which this machine does not have.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = process.cwd();
+
+function prebuild(work, platform) {
+  const r = spawnSync('npx', ['expo', 'prebuild', '--platform', platform, '--no-install'], {
+    cwd: work,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) {
+    console.error(r.stdout, r.stderr);
+    throw new Error(`expo prebuild --platform ${platform} failed`);
+  }
+}
+
+/** The strings of the plist array under `key` (entitlements, URL schemes). */
+function plistStrings(plist, key) {
+  const at = plist.indexOf(`<key>${key}</key>`);
+  if (at < 0) return [];
+  const array = plist.slice(at).match(/<array>([\s\S]*?)<\/array>/);
+  return array ? [...array[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : [];
+}
+
+function plistValue(plist, key) {
+  return plist.match(new RegExp(`<key>${key}</key>\\s*<(string|integer)>([^<]*)<`))?.[2];
+}
+
+/** Shared items reach the iOS app through its share extension and an app group both hold. */
+function checkIos(work, appJson) {
+  prebuild(work, 'ios');
+  const ios = path.join(work, 'ios');
+  const name = appJson.name;
+  const read = (...parts) => readFileSync(path.join(ios, ...parts), 'utf8');
+  const project = read(`${name}.xcodeproj`, 'project.pbxproj');
+  if (!/productType = "com\.apple\.product-type\.app-extension"/.test(project)) {
+    throw new Error('the iOS project lacks the share extension target');
+  }
+  const info = read(name, 'Info.plist');
+  const group = plistValue(info, 'AppGroupIdentifier');
+  if (!group) throw new Error('the iOS app names no app group for shared items');
+  if (!plistStrings(info, 'CFBundleURLSchemes').includes(appJson.scheme)) {
+    throw new Error(`the iOS app lacks the ${appJson.scheme} scheme`);
+  }
+  const extension = read('ShareExtension', 'ShareExtension-Info.plist');
+  for (const [what, plist] of [
+    ['the app', read(name, `${name}.entitlements`)],
+    ['the share extension', read('ShareExtension', 'ShareExtension.entitlements')],
+  ]) {
+    if (!plistStrings(plist, 'com.apple.security.application-groups').includes(group)) {
+      throw new Error(`${what} is not in the app group ${group}`);
+    }
+  }
+  if (plistValue(extension, 'AppGroupIdentifier') !== group) {
+    throw new Error('the share extension hands items to another app group');
+  }
+  // A link, pictures, videos and files, as on Android.
+  const kinds = ['WebURL', 'Image', 'Movie', 'File'];
+  const missing = kinds.filter(
+    (kind) =>
+      !(Number(plistValue(extension, `NSExtensionActivationSupports${kind}WithMaxCount`)) > 0),
+  );
+  if (missing.length) throw new Error(`the share extension does not take: ${missing.join(', ')}`);
+  console.log(`ios: share extension for links, pictures, videos and files, app group ${group}`);
+}
 // The scratch copy must live outside the checkout: a copy into its own subfolder fails.
 const scratch = path.resolve(tmpdir()).startsWith(root) ? '/tmp' : tmpdir();
 const work = mkdtempSync(path.join(scratch, 'tovrin-android-'));
@@ -17,15 +80,7 @@ try {
     filter: (src) => !skip.has(path.basename(src)) || src === root,
   });
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
-  const r = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: work,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) {
-    console.error(r.stdout, r.stderr);
-    throw new Error('expo prebuild failed');
-  }
+  prebuild(work, 'android');
   const manifest = readFileSync(
     path.join(work, 'android/app/src/main/AndroidManifest.xml'),
     'utf8',
@@ -94,6 +149,7 @@ try {
     throw new Error('manifest lacks the file viewer query');
   }
   console.log('android: manifest has the permissions, the scheme, share intake and file viewer');
+  checkIos(work, appJson);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -63,8 +63,19 @@ it('a screen failing to render shows the error screen; "Try again" renders the a
   expect(useUserStore.getState().userToken).toBe('kept-through-the-retry');
 });
 
+it('resetting a shared item on the chat screen leaves it mounted', async () => {
+  await start();
+  const chat = screen.getByTestId('screen-Chats');
+  const home = navigationRef.getRootState()!.routes[0].key;
+  act(() => mockShare.onReset?.());
+  await act(async () => {});
+  expect(navigationRef.getRootState()!.routes.map((r) => r.key)).toEqual([home]);
+  expect(screen.getByTestId('screen-Chats')).toBe(chat);
+});
+
 it('resetting a shared item while a modal is open leaves only "Home"', async () => {
   await start();
+  const home = navigationRef.getRootState()!.routes[0].key;
   act(() => navigationRef.navigate('Setting'));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Setting'));
   act(() => mockShare.onReset?.());
@@ -72,4 +83,6 @@ it('resetting a shared item while a modal is open leaves only "Home"', async () 
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Home']),
   );
   expect(navigationRef.getRootState()!.index).toBe(0);
+  // The chat below the modal stays as it was.
+  expect(navigationRef.getRootState()!.routes[0].key).toBe(home);
 });

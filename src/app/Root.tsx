@@ -29,7 +29,17 @@ const initialMetrics = initialSafeAreaMetrics();
 /** A shared item was dropped: whatever was open, go back to the chat. */
 function onShareReset(): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const home = routes.find((route) => route.name === 'Home');
+  // The chat route itself is kept: a new one would mount the chat screen afresh and end a
+  // running recording.
+  if (home && routes.length === 1) return;
+  const routesLeft = home ? [home] : [{ name: 'Home' }];
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: routesLeft } as Parameters<
+      typeof CommonActions.reset
+    >[0]),
+  );
 }
 
 export function AppContainer() {

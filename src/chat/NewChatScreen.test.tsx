@@ -138,21 +138,28 @@ describe('camera', () => {
       ['first.jpg', 'b2.jpg'],
     ],
     ['cancelled', { canceled: true, assets: null }, null],
-  ])('%s: uploads what was taken; panel and row close', async (_name, result, names) => {
-    pickers.launchCamera.mockResolvedValue(result);
-    renderScreen();
-    await openRow();
-    await press('action-camera');
-    if (names) {
-      expect(uploadFiles).toHaveBeenCalledTimes(1);
-      const [items] = uploadFiles.mock.calls[0];
-      expect(items.map((i: { name: string }) => i.name)).toEqual(names);
-    } else {
-      expect(uploadFiles).not.toHaveBeenCalled();
-    }
-    expect(calls(PANEL)).toEqual(['dismiss']);
-    expect(useUpdater.getState().isSayingOptionButton).toBe(false);
-  });
+  ])(
+    '%s: uploads what was taken; the row closes; the upload menu opens after',
+    async (_name, result, names) => {
+      pickers.launchCamera.mockResolvedValue(result);
+      renderScreen();
+      await openRow();
+      await press('action-camera');
+      if (names) {
+        expect(uploadFiles).toHaveBeenCalledTimes(1);
+        const [items] = uploadFiles.mock.calls[0];
+        expect(items.map((i: { name: string }) => i.name)).toEqual(names);
+      } else {
+        expect(uploadFiles).not.toHaveBeenCalled();
+      }
+      expect(useUpdater.getState().isSayingOptionButton).toBe(false);
+      // The panel was closed during the shot; it still opens on the next request.
+      await openRow();
+      await press('action-upload');
+      expect(screen.getByTestId(`sheet:${PANEL}`)).toBeTruthy();
+      expect(screen.getByTestId('SheetUploadContent.handleSelectorUpload:image')).toBeTruthy();
+    },
+  );
 });
 
 describe('upload menu', () => {
@@ -248,7 +255,11 @@ describe('hosted pieces', () => {
     expect(calls(PANEL)).toEqual([]);
     await press('ActionRecord.onStartRecording');
     expect(hosted.ActionRecord.sheetType).toBe('recording');
-    expect(calls(PANEL)).toEqual(['dismiss']);
+    // During the recording the materials sheet still opens.
+    await press('action-button');
+    await press('SessionFilesDisplay.onSheetShow');
+    expect(screen.getByTestId(`sheet:${PANEL}`)).toBeTruthy();
+    expect(screen.getByTestId('SheetFilesContent.onSheetShow')).toBeTruthy();
     await press('ActionRecord.onDismiss');
     expect(hosted.ActionRecord.sheetType).toBeNull();
   });

@@ -46,25 +46,13 @@ export function isReferenceLink(target: unknown): boolean {
   return typeof target === 'string' && target.startsWith('@ref_');
 }
 
-const SCHEME = /^[a-z][a-z\d+.-]*:\/\//i;
-
-/** The host of a link, lower-cased; a link without a scheme is read as https. */
-export function linkHost(url: string): string {
-  const text = url.trim();
-  const rest = SCHEME.test(text) ? text.replace(SCHEME, '') : text;
-  // The authority ends at the path, query or fragment ("\" counts as "/", as browsers read it).
-  const end = rest.search(/[/?#\\]/);
-  let authority = end === -1 ? rest : rest.slice(0, end);
-  const at = authority.lastIndexOf('@');
-  if (at !== -1) authority = authority.slice(at + 1);
-  const host = authority.replace(/:\d*$/, '').replace(/\.$/, '');
-  return host.toLowerCase();
-}
-
-/** Whether a link's host is a supported site or one of its subdomains. */
+/**
+ * Whether a link names a supported site anywhere in it. A plain containment test: a search
+ * engine's redirect to a video passes too, and the server, which fetches the link, judges it.
+ */
 export function isSupportedSite(url: string): boolean {
-  const host = linkHost(url);
-  return SITE_SUPPORTED.some((domain) => host === domain || host.endsWith(`.${domain}`));
+  const link = url.toLowerCase();
+  return SITE_SUPPORTED.some((domain) => link.includes(domain));
 }
 
 /** The error to show under a link field, or the empty text. */

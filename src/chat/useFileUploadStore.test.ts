@@ -33,6 +33,7 @@ let Toaster: typeof import('../ui/toast').Toaster;
 let files: typeof import('../platform/files.web');
 let viewer: Record<'openInViewer' | 'canOpenExternally' | 'openExternally', jest.Mock>;
 let showAlert: jest.Mock;
+let provider: typeof import('../core/provider').provider;
 
 function loadApp(origin: string): void {
   mockSettings.apiOrigin = origin;
@@ -46,6 +47,7 @@ function loadApp(origin: string): void {
     files = require('../platform/files');
     viewer = require('../platform/fileViewer');
     showAlert = require('../ui/alert').showAlert;
+    provider = require('../core/provider').provider;
   });
 }
 
@@ -197,7 +199,12 @@ describe('uploading a batch', () => {
       { name: 'file_name', value: 'Board photo' },
       { name: 'session_id', value: sessionId },
     ]);
-    expect(placeholders[0]).toMatchObject({ name: 'Board photo', uri: JPEG, uploading: true });
+    expect(placeholders[0]).toMatchObject({
+      name: 'Board photo',
+      uri: JPEG,
+      uploading: true,
+      placeholder: true,
+    });
     expect(sessionState().selectedFiles).toEqual([reply.id]);
     expect(sessionState().sessionFiles.map((f) => f.name)).toEqual(['Board photo']);
   });
@@ -211,6 +218,66 @@ describe('uploading a batch', () => {
     expect(uploadPosts()).toHaveLength(2);
     expect(reply.id).toBe(ids[0]);
     expect(sessionState().selectedFiles).toEqual([ids[1], ids[0]]);
+    // Nothing is dropped without a word.
+    expect(toast).toHaveBeenCalledWith({
+      text: 'A material named "Notes.txt" is already in this chat',
+      position: 'bottom',
+    });
+  });
+
+  describe('finishing after the user chose another chat', () => {
+    /** Holds every upload post until `release` is called. */
+    function holdUploads() {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const real = provider.uploadFile.bind(provider);
+      spies.push(
+        jest.spyOn(provider, 'uploadFile').mockImplementation(async (...args) => {
+          await gate;
+          return real(...args);
+        }),
+      );
+      return release;
+    }
+
+    it('an upload started in chat A joins neither the list nor the selection of chat B', async () => {
+      const { sessionId: a } = await sessionWith(0);
+      const { sessionId: b, ids: bIds } = await sessionWith(1, () => 'B notes.txt');
+      sessionState().setSessionId(a);
+      await sessionState().fetchSessionFiles();
+      const release = holdUploads();
+      const batch = uploads().uploadFiles([picture('a.jpg')]);
+      await until(() => sessionState().sessionFiles.length === 1, 'the placeholder');
+      // The drawer's choice of B.
+      sessionState().sessionMount();
+      sessionState().setSessionId(b);
+      await sessionState().fetchSessionDetail();
+      release();
+      const [reply] = await batch;
+      expect(uploadPosts().at(-1)!.parts!.at(-1)).toEqual({ name: 'session_id', value: a });
+      expect(sessionState().sessionId).toBe(b);
+      expect(sessionState().sessionFiles.map((f) => f.id)).toEqual(bIds);
+      expect(sessionState().selectedFiles).toEqual(bIds);
+      expect(server.control.state.filesOfSession(a).map((f) => f.id)).toEqual([reply.id]);
+    });
+
+    it('the first upload of a new chat keeps its new session away from chat B', async () => {
+      const { sessionId: b, ids: bIds } = await sessionWith(1, () => 'B notes.txt');
+      sessionState().setSessionId(null);
+      sessionState().sessionMount();
+      const release = holdUploads();
+      const batch = uploads().uploadFiles([picture('a.jpg')]);
+      await until(() => server.control.requests('/v2/chat/init/').length === 1, 'the creation');
+      sessionState().sessionMount();
+      sessionState().setSessionId(b);
+      await sessionState().fetchSessionDetail();
+      release();
+      await batch;
+      const created = uploadPosts().at(-1)!.parts!.at(-1)!.value;
+      expect(created).not.toBe(b);
+      expect(sessionState().sessionId).toBe(b);
+      expect(sessionState().selectedFiles).toEqual(bIds);
+    });
   });
 
   it('sends two links, each as "url" and "session_id"', async () => {

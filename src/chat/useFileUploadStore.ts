@@ -4,7 +4,7 @@ import { create } from 'zustand';
 
 import { errorText } from '../core/errors';
 import { provider, type ApiResult, type FileDetail, type Id } from '../core/provider';
-import { useSessionStore, type SessionFile } from '../core/stores/useSessionStore';
+import { chatChoice, useSessionStore, type SessionFile } from '../core/stores/useSessionStore';
 import { Storages } from '../core/Tovrins';
 import { appendFilePart, type FileRecord } from '../platform/filePart';
 import {
@@ -94,6 +94,11 @@ export interface FileUploadState {
 }
 
 const session = () => useSessionStore.getState();
+
+/** The toast for an item whose name a material of the chat already bears. */
+export function sameNameText(name: string): string {
+  return `A material named "${name}" is already in this chat`;
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -232,17 +237,23 @@ export const useFileUploadStore = create<FileUploadState>()((set, get) => {
         });
         return [];
       }
+      // The results belong to the chat the batch was started in: once the user has chosen
+      // another, only the server's state changes.
+      const choice = chatChoice();
+      const shown = () => chatChoice() === choice;
       // Every upload settles before the reload, so the ones that arrived are listed and selected.
       const settled = await Promise.allSettled(
         items.map((item) => get().fetchUploadFiles(item, isUrl)),
       );
-      try {
-        await session().fetchSessionFiles();
-      } catch (error) {
-        console.warn('uploadFiles: the list could not be reloaded:', errorText(error));
+      if (shown()) {
+        try {
+          await session().fetchSessionFiles();
+        } catch (error) {
+          console.warn('uploadFiles: the list could not be reloaded:', errorText(error));
+        }
       }
       const replies = settled.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
-      if (session().sessionId) {
+      if (shown() && session().sessionId) {
         const ids = replies
           .map((reply) => (reply.id || reply.file_id) as Id | undefined)
           .filter((id): id is Id => id !== undefined && id !== null && id !== '');
@@ -258,7 +269,11 @@ export const useFileUploadStore = create<FileUploadState>()((set, get) => {
       // Links all bear one name, so they never count as already uploaded.
       if (!isUrl) {
         const held = heldMaterial(name);
-        if (held) return held;
+        if (held) {
+          // Resolved to the material already there: say so, or a new version vanishes unseen.
+          Toaster.show({ text: sameNameText(name), position: 'bottom' });
+          return held;
+        }
       }
       const tempId = randomUUID();
       pendingUploads.add(tempId);
@@ -400,6 +415,7 @@ export const useFileUploadStore = create<FileUploadState>()((set, get) => {
         id,
         uri: locationOf(item),
         name: text(item.name) || text(item.fileName),
+        placeholder: true,
       });
     },
 

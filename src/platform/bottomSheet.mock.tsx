@@ -3,7 +3,9 @@
 // A sheet renders its content while presented and keeps the snap index it rests at; every
 // handle call is recorded in `sheetCalls`. Like the library, a snap to an index that is not
 // one of the sheet's snap points (such as -1) moves nothing, a snap to the index it already
-// holds reports nothing, and the backdrop's press acts by its `pressBehavior`.
+// holds reports nothing, and the backdrop's press acts by its `pressBehavior`. Also like the
+// library, `dismiss()` on a closed modal marks it as dismissing: a later `present()` then draws
+// nothing, until a further `dismiss()` clears the mark (and reports the dismissal).
 import React, {
   createContext,
   useContext,
@@ -53,6 +55,8 @@ export function BottomSheetModal(props: MockModalProps) {
   // -1 while closed, else the snap index the sheet rests at.
   const [current, setCurrent] = useState(-1);
   const at = useRef(-1);
+  // The library's modal status while closed: dismissed on a closed modal, nothing is drawn.
+  const dismissing = useRef(false);
   const record = (op: string) => sheetCalls.push({ name, op });
   const settle = (next: number) => {
     if (next === at.current) return;
@@ -63,11 +67,20 @@ export function BottomSheetModal(props: MockModalProps) {
   const methods: MockSheetMethods = {
     present() {
       record('present');
+      if (dismissing.current) return;
       settle(index);
     },
     dismiss() {
       record('dismiss');
-      if (at.current === -1) return;
+      if (at.current === -1) {
+        if (!dismissing.current) {
+          dismissing.current = true;
+          return;
+        }
+        dismissing.current = false;
+        onDismiss?.();
+        return;
+      }
       settle(-1);
       onDismiss?.();
     },

@@ -3,7 +3,9 @@ import React from 'react';
 
 import { StyleSheet } from 'react-native';
 
-import { ActionButtons, ChatInput } from './AnimatedChatInput';
+import { ActionButtons, AnimatedChatInput, ChatInput } from './AnimatedChatInput';
+import { useDraft } from './draft';
+import { useUpdater } from '../useUpdater';
 import { useChatStore } from '../useChatStore';
 import { useSessionStore } from '../../core/stores/useSessionStore';
 import { useRecordStore } from '../../recording/useRecordStore';
@@ -16,7 +18,10 @@ beforeEach(() => {
   abort = jest.fn();
   useChatStore.setState({ isTyping: false, sendMessage, abort });
   useSessionStore.setState({ selectedFiles: [] });
+  useDraft.setState({ text: '' });
+  useUpdater.setState({ isSayingOptionButton: false });
 });
+afterEach(() => jest.restoreAllMocks());
 
 const field = () => screen.getByTestId('chat-input');
 const type = (text: string) => fireEvent.changeText(field(), text);
@@ -38,6 +43,23 @@ describe('send button', () => {
     else expect(sendMessage).toHaveBeenCalledWith(sent);
     expect(abort).toHaveBeenCalledTimes(typing ? 1 : 0);
     expect(field().props.value).toBe(left);
+  });
+
+  it('a double tap sends once and does not stop it; a later press is a Stop', async () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    // Like the store: the answer runs from the moment the question is sent.
+    sendMessage.mockImplementation(async () => useChatStore.setState({ isTyping: true }));
+    render(<ChatInput />);
+    type('What is a limit?');
+    await send();
+    now += 120;
+    await send();
+    expect(sendMessage).toHaveBeenCalledTimes(1);
+    expect(abort).not.toHaveBeenCalled();
+    now += 2000;
+    await send();
+    expect(abort).toHaveBeenCalledTimes(1);
   });
 
   it('is disabled while the field is empty and no answer runs', () => {
@@ -74,4 +96,17 @@ it.each([
     StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
   expect(background('action-record')).toBe(colour);
   expect(background('action-camera')).toBe('#F4F4F4');
+});
+
+it('keeps the draft while the action row is open and a file is picked from it', async () => {
+  const onSheetShow = jest.fn();
+  render(<AnimatedChatInput sheetType={null} onSheetShow={onSheetShow} />);
+  type('What does slide 4 mean?');
+  await act(async () => fireEvent.press(screen.getByTestId('action-button')));
+  expect(screen.queryByTestId('chat-input')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByTestId('action-upload')));
+  expect(onSheetShow).toHaveBeenCalledWith('upload');
+  // The pick closes the row, as the chat screen does after a file was chosen.
+  act(() => useUpdater.getState().setIsSayingOptionButton(false));
+  expect(field().props.value).toBe('What does slide 4 mean?');
 });

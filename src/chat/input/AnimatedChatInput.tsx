@@ -1,6 +1,6 @@
 // The chat's input bar: the text field with its send button, or the row of actions behind the
 // round action button.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, {
   FadeIn,
@@ -24,10 +24,13 @@ import { Stagger } from '../../ui/conditional';
 import { Icon } from '../../ui/icons';
 import { Toaster } from '../../ui/toast';
 import { ActionButton } from './ActionButton';
+import { useDraft } from './draft';
 import { KeyboardAnimatedBar } from './KeyboardAnimatedBar';
 
 const { STAGGER_DELAY, FADE_DURATION } = ANIMATION_CONFIG;
 const SOON_WAIT_MS = 1800;
+// A press this soon after a send is the second half of a double tap, not a Stop.
+const SEND_SETTLE_MS = 500;
 const BRAND = '#7B9EFF';
 
 export function FileCountIndicator() {
@@ -47,9 +50,11 @@ export function FileCountIndicator() {
 }
 
 export function ChatInput() {
-  const [text, setText] = useState('');
+  const text = useDraft((s) => s.text);
+  const setText = useDraft((s) => s.setText);
   const isTyping = useChatStore((s) => s.isTyping);
   const input = useRef<TextInput>(null);
+  const sentAt = useRef(Number.NEGATIVE_INFINITY);
   const lit = isTyping || text !== '';
   const tone = useSharedValue(lit ? 1 : 0);
 
@@ -64,10 +69,12 @@ export function ChatInput() {
     input.current?.blur();
     const chat = useChatStore.getState();
     if (chat.isTyping) {
+      if (Date.now() - sentAt.current < SEND_SETTLE_MS) return;
       chat.abort();
       return;
     }
     if (!text.trim()) return;
+    sentAt.current = Date.now();
     chat.sendMessage(text).catch((error: unknown) => console.warn('Send failed:', String(error)));
     setText('');
   };

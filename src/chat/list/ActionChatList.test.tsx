@@ -60,6 +60,8 @@ describe('the typing bubble', () => {
     ['the session it was sent for', 's1', 's1', 'Partial **answer**', 'answer'],
     ['another session', 's2', 's1', 'Partial', 'nothing'],
     ['a new chat while another session answers', null, 's1', '', 'nothing'],
+    ['a new chat whose session was created while it thinks', 'c1', null, '', 'thinking'],
+    ['a new chat whose session was created mid-answer', 'c1', null, 'Partial', 'answer'],
   ])('on %s', (_name, shown, asked, talking, expected) => {
     useSessionStore.setState({ sessionId: shown });
     useChatStore.setState({

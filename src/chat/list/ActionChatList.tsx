@@ -95,8 +95,9 @@ export function AiSayingTyping({
     if (talking) scroll();
   }, [talking, scroll]);
 
-  // Null equals null: a question sent while no session existed shows on the new chat.
-  if (!isTyping || currentSessionId !== sessionId) return null;
+  // A question sent in a new chat stays shown when an upload or a recording creates the
+  // session meanwhile: choosing another chat resets the exchange, so it is still this one.
+  if (!isTyping || (currentSessionId !== null && currentSessionId !== sessionId)) return null;
   if (talking) {
     return (
       <AiSayingReply

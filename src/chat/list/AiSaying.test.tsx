@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Citation } from '../types';
@@ -77,7 +77,7 @@ describe('text nodes', () => {
 });
 
 describe('links and citations', () => {
-  it('a citation marker becomes a badge that opens the cited passage', () => {
+  it('a citation marker becomes a badge that opens the cited passage', async () => {
     const onPress = jest.fn();
     render(
       <AiSayingReply
@@ -87,8 +87,13 @@ describe('links and citations', () => {
         onOuterLinkPress={onPress}
       />,
     );
-    // Badges in the text (2, 3) and in the source card (1, 2).
-    fireEvent.press(screen.getAllByTestId('reference-2')[0]);
+    // Badges in the text (2, 3) and in the source card (1, 2); the text's arrive with the
+    // Markdown chunk.
+    const inCard = within(screen.getByTestId('citation-card')).getAllByTestId('reference-2');
+    const inline = () =>
+      screen.getAllByTestId('reference-2').filter((node) => !inCard.includes(node));
+    await waitFor(() => expect(inline()).toHaveLength(1));
+    fireEvent.press(inline()[0]);
     expect(onPress).toHaveBeenLastCalledWith(cite(2));
     onPress.mockClear();
     fireEvent.press(screen.getByTestId('reference-3'));

@@ -20,14 +20,21 @@ import { glyphOfKind } from './renderFileItem';
 const BOX = scaleSize(17);
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 
-/** "Select all" is ticked when the selection holds as many ids as the list has entries. */
+/** Materials the server holds: an upload's placeholder has only a temporary id. */
+function selectable(files: readonly SessionFile[]): SessionFile[] {
+  return files.filter((f) => !f.placeholder);
+}
+
+/** "Select all" is ticked when the selection holds as many ids as there are materials. */
 export function allSelected(files: readonly SessionFile[], selected: readonly Id[]): boolean {
-  return files.length > 0 && selected.length === files.length;
+  const held = selectable(files);
+  return held.length > 0 && selected.length === held.length;
 }
 
 /** The selection after "Select all": empty when all were counted in, else every id in order. */
 export function selectAllNext(files: readonly SessionFile[], selected: readonly Id[]): Id[] {
-  return selected.length === files.length ? [] : files.map(fileIdOf);
+  const held = selectable(files);
+  return selected.length === held.length ? [] : held.map(fileIdOf);
 }
 
 function FileRow({
@@ -44,6 +51,7 @@ function FileRow({
   const id = fileIdOf(file);
   const name = typeof file.name === 'string' ? file.name : '';
   const toggle = () => {
+    if (file.placeholder) return;
     const { selectedFiles, setSelectedFiles } = useSessionStore.getState();
     setSelectedFiles(
       selectedFiles.some((s) => sameId(s, id))
@@ -67,7 +75,10 @@ function FileRow({
           onMenuPress={(event) => handleFileOptionPress(event.nativeEvent.actionKey, file)}
         >
           <View style={styles.rowContent}>
-            <View style={styles.sign}>
+            <View
+              testID={file.uploading ? 'row-spinner' : `row-glyph-${glyphOfKind(file.file_type)}`}
+              style={styles.sign}
+            >
               {file.uploading ? (
                 <ActivityIndicator size={16} color="#725EEB" />
               ) : (
@@ -84,6 +95,7 @@ function FileRow({
         testID={`file-check-${String(id)}`}
         accessibilityLabel={name || undefined}
         value={selected}
+        disabled={file.placeholder === true}
         onValueChange={toggle}
         size={BOX}
       />
@@ -108,7 +120,7 @@ export function SheetFilesContent({ onSheetShow }: SheetShowProps) {
           testID="files-select-all"
           accessibilityLabel="Select all"
           value={allSelected(files, selected)}
-          disabled={files.length === 0}
+          disabled={selectable(files).length === 0}
           onValueChange={onSelectAll}
           size={BOX}
         />

@@ -6,7 +6,7 @@ import { useSessionStore, type SessionFile } from '../../core/stores/useSessionS
 import { useRecordStore } from '../../recording/useRecordStore';
 import { useUpdater } from '../useUpdater';
 import { CANCEL_DOWNLOAD_ACTION, handleFileOptionPress, handleOpenFile } from './fileActions';
-import { chipSign } from './renderFileItem';
+import { chipSign, glyphOfKind } from './renderFileItem';
 import { SessionFilesDisplay } from './SessionFilesDisplay';
 import { SheetFilesContent } from './SheetFilesContent';
 
@@ -216,11 +216,30 @@ describe('"Select all"', () => {
     }
   });
 
+  it('selects only materials the server holds while an upload runs', () => {
+    const placeholder: SessionFile = {
+      id: 'tmp-uuid',
+      name: 'photo.jpg',
+      uploading: true,
+      placeholder: true,
+    };
+    setList([placeholder, pdf, audio], []);
+    render(<SheetFilesContent onSheetShow={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('files-select-all'));
+    expect(useSessionStore.getState().selectedFiles).toEqual([1, 2]);
+    expect(screen.getByTestId('files-select-all').props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByTestId('file-check-tmp-uuid'));
+    expect(useSessionStore.getState().selectedFiles).toEqual([1, 2]);
+  });
+
   it('a row tick adds or removes its material; the sheet shows no failed mark', () => {
     setList([pdf, { ...audio, status: 'failed', name: '' }], [1]);
     render(<SheetFilesContent onSheetShow={jest.fn()} />);
     expect(screen.getByText('暂无信息')).toBeTruthy();
-    expect(screen.queryByTestId('chip-glyph-files-error')).toBeNull();
+    // The failed material's row keeps the glyph of its kind.
+    const failedRow = screen.getByTestId('file-row-2');
+    expect(within(failedRow).getByTestId(`row-glyph-${glyphOfKind('audio')}`)).toBeTruthy();
+    expect(within(failedRow).queryByTestId('row-glyph-files-error')).toBeNull();
     fireEvent.press(screen.getByTestId('file-check-2'));
     expect(useSessionStore.getState().selectedFiles).toEqual([1, 2]);
     fireEvent.press(screen.getByTestId('file-check-1'));

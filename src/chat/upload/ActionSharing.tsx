@@ -104,11 +104,12 @@ export function ActionSharing() {
     if (hasShareIntent) sheet.current?.present();
   }, [hasShareIntent, shareIntent]);
 
-  const close = () => {
+  // However the sheet closes, its dismissal forgets the item, once.
+  const onClosed = () => {
     setChecked(null);
     resetRef.current();
-    sheet.current?.dismiss();
   };
+  const close = () => sheet.current?.dismiss();
 
   const onUpload = () => {
     const item = shareIntent;
@@ -137,7 +138,7 @@ export function ActionSharing() {
       ref={sheet}
       name={SHEET_NAME}
       snapPoints={UI_CONFIG.BOTTOM_SHEET_SNAP_POINTS}
-      onDismiss={close}
+      onDismiss={onClosed}
     >
       <View testID="share-sheet" style={styles.body}>
         <Text style={styles.title}>Uploading materials to Tovrin</Text>

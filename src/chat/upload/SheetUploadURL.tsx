@@ -23,6 +23,7 @@ export function SheetUploadURL({ onUploadUri }: SheetUploadURLProps) {
   }
 
   const onUpload = () => {
+    if (link === '') return;
     const problem = validateUrl(link, MAX_LENGTH, MIN_LENGTH);
     const updater = useUpdater.getState();
     if (updater.sharingUri) updater.setSharingUri(null);
@@ -57,6 +58,8 @@ export function SheetUploadURL({ onUploadUri }: SheetUploadURLProps) {
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"
+          returnKeyType="go"
+          onSubmitEditing={onUpload}
           style={styles.field}
         />
         {error ? (
@@ -81,12 +84,12 @@ export function SheetUploadURL({ onUploadUri }: SheetUploadURLProps) {
 export default SheetUploadURL;
 
 const styles = StyleSheet.create({
+  // Laid out from the top, not stretched: the sheet's body is as high as its highest snap
+  // point, so a button at the foot of it sat below the screen at the lower one.
   body: {
-    flex: 1,
     paddingHorizontal: 24,
     paddingTop: 12,
     paddingBottom: 24,
-    justifyContent: 'space-between',
     gap: 24,
   },
   title: { fontSize: 16, color: '#000' },

@@ -115,6 +115,16 @@ describe('the link form', () => {
     expect(onUploadUri).not.toHaveBeenCalled();
   });
 
+  it('Enter in the field submits a link; on an empty field it does nothing', () => {
+    const { type, onUploadUri } = form();
+    const enter = () => fireEvent(screen.getByTestId('upload-url-input'), 'submitEditing');
+    enter();
+    expect(onUploadUri).not.toHaveBeenCalled();
+    type(VIDEO);
+    enter();
+    expect(onUploadUri).toHaveBeenCalledWith(VIDEO);
+  });
+
   it('hands on a video link and clears an earlier error', () => {
     const { type, press, error, onUploadUri } = form();
     type('youtu.be/');
@@ -213,7 +223,8 @@ describe('the share sheet', () => {
     expect(uploadFiles).not.toHaveBeenCalled();
     expect(intake.resetShareIntent).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Cacel'));
-    expect(intake.resetShareIntent).toHaveBeenCalled();
+    expect(intake.resetShareIntent).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
     // The next shared link starts without the old error.
     share(item({ type: 'weburl', webUrl: VIDEO }));
     expect(screen.queryByTestId('share-error')).toBeNull();

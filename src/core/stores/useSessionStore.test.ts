@@ -134,6 +134,63 @@ describe('creating a session', () => {
   });
 });
 
+describe('a chat chosen while work for the previous one runs', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+  const created = (id: string) => ({ success: true, status: 200, chat_session_id: id });
+
+  it('a session created after another chat was chosen is not shown; its caller still gets it', async () => {
+    const init = deferred<unknown>();
+    api.chatInit.mockReturnValueOnce(init.promise);
+    const forUpload = state().privateSessionId();
+    state().setSessionId('B');
+    init.resolve(created('c1'));
+    expect(await forUpload).toBe('c1');
+    expect(state().sessionId).toBe('B');
+  });
+
+  it('a new chat chosen during a creation gets a creation of its own', async () => {
+    const first = deferred<unknown>();
+    api.chatInit.mockReturnValueOnce(first.promise).mockResolvedValueOnce(created('c2'));
+    const old = state().privateSessionId();
+    state().setSessionId(null);
+    const fresh = state().privateSessionId();
+    first.resolve(created('c1'));
+    expect(await Promise.all([old, fresh])).toEqual(['c1', 'c2']);
+    expect(state().sessionId).toBe('c2');
+  });
+
+  it('the same session shown afresh still takes the reload', async () => {
+    state().setSessionId('A');
+    const reply = deferred<unknown>();
+    api.chatInfoDetail.mockReturnValueOnce(reply.promise);
+    const reload = state().fetchSessionFiles();
+    state().setSessionId('A');
+    reply.resolve({ success: true, status: 200, files: [{ id: 'a1', name: 'a.pdf' }] });
+    await reload;
+    expect(state().sessionFiles.map((f) => f.id)).toEqual(['a1']);
+  });
+
+  it('a reload of the materials that ends after a switch leaves the new chat alone', async () => {
+    state().setSessionId('A');
+    const reply = deferred<unknown>();
+    api.chatInfoDetail.mockReturnValueOnce(reply.promise);
+    const reload = state().fetchSessionFiles();
+    state().setSessionId('B');
+    useSessionStore.setState({
+      sessionFiles: [{ id: 'b1', name: 'b.pdf' }],
+      selectedFiles: ['b1'],
+    });
+    reply.resolve({ success: true, status: 200, files: [{ id: 'a1', name: 'a.pdf' }] });
+    await reload;
+    expect(state().sessionFiles.map((f) => f.id)).toEqual(['b1']);
+    expect(state().selectedFiles).toEqual(['b1']);
+  });
+});
+
 describe('placeholders', () => {
   beforeEach(() => {
     useSessionStore.setState({ sessionFiles: [{ id: 1, name: 'a.pdf' }] });

@@ -20,6 +20,8 @@ export interface SessionFile {
   status?: string;
   /** Client flag: an upload, removal, rename, download or recording is under way. */
   uploading?: boolean;
+  /** Client flag: an upload's stand-in entry; its temporary id is unknown to the server. */
+  placeholder?: boolean;
   [field: string]: unknown;
 }
 
@@ -48,7 +50,8 @@ export interface SessionState {
   setSessionFilesLoading(id?: Id | null, fields?: Record<string, unknown>): void;
   setSessionFilesRemoveLoading(id?: Id | null): void;
   setSessionFilesRemove(id?: Id | null): void;
-  fetchSessionId(): Promise<void>;
+  /** Creates a server session; resolves with its id ('' when that failed). */
+  fetchSessionId(): Promise<string>;
   fetchSessionDetail(): Promise<void>;
   fetchSessionsHistory(): Promise<void>;
   loadMoreHistory(): Promise<void>;
@@ -108,8 +111,18 @@ export function cursorOf(next: unknown): string | null {
   return null;
 }
 
-// Callers that find no session while one is being created wait for that same creation.
-let creatingSession: Promise<void> | null = null;
+// Bumped whenever the user chooses a chat (another session, a new chat, sign-out): work begun
+// for the chat shown before must not write into the one shown now.
+let chosen = 0;
+
+/** Changes whenever the user chooses another chat; compare before and after a wait. */
+export function chatChoice(): number {
+  return chosen;
+}
+
+// Callers that find no session while one is being created for the same chat wait for that
+// same creation.
+let creatingSession: { choice: number; id: Promise<string> } | null = null;
 
 const initialSession = {
   sessionId: null,
@@ -135,11 +148,18 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
     set({ selectedFiles: next });
   },
 
-  setSessionId: (id) => set({ sessionId: id }),
+  setSessionId: (id) => {
+    // The same session again (shown afresh) is no other chat; a new chat always is.
+    if (id === null || id !== get().sessionId) chosen += 1;
+    set({ sessionId: id });
+  },
 
   setConversation: (list) => set({ conversation: list }),
 
-  setCreateNewSession: () => set({ ...initialSession }),
+  setCreateNewSession: () => {
+    chosen += 1;
+    set({ ...initialSession });
+  },
 
   setClearSession: () => {
     get().setCreateNewSession();
@@ -152,16 +172,23 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
   },
 
   privateSessionId: async () => {
-    if (!get().sessionId) {
-      if (!creatingSession) {
-        creatingSession = get()
+    const current = get().sessionId;
+    if (current) return current;
+    const choice = chosen;
+    if (creatingSession?.choice !== choice) {
+      const creation = {
+        choice,
+        id: get()
           .fetchSessionId()
           .finally(() => {
-            creatingSession = null;
-          });
-      }
-      await creatingSession;
+            if (creatingSession === creation) creatingSession = null;
+          }),
+      };
+      creatingSession = creation;
     }
+    const created = await creatingSession.id;
+    // Another chat chosen meanwhile: the caller still gets the session it asked for.
+    if (choice !== chosen) return created ?? '';
     return get().sessionId ?? '';
   },
 
@@ -204,12 +231,17 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
   },
 
   fetchSessionId: async () => {
+    const choice = chosen;
     try {
       const reply = await provider.chatInit();
-      set({ sessionId: reply.chat_session_id || '' });
+      const id = reply.chat_session_id || '';
+      // Shown only if the user is still in the chat it was created for.
+      if (choice === chosen) set({ sessionId: id });
       void get().fetchSessionsHistory();
+      return id;
     } catch (error) {
       console.warn('useSessionStore.fetchSessionId:', errorText(error));
+      return '';
     }
   },
 
@@ -282,8 +314,13 @@ export const useSessionStore = create<SessionState>()((set, get) => ({
   fetchSessionFiles: async () => {
     const id = get().sessionId;
     if (!id) return;
+    const choice = chosen;
+    // A reply that arrives after the user chose another chat belongs to no chat shown.
+    const stale = () => choice !== chosen || get().sessionId !== id;
     const reply = await provider.chatInfoDetail(id);
+    if (stale()) return;
     const files = await get().privateFiles(reply.files ?? []);
+    if (stale()) return;
     set({ sessionFiles: files, selectedFiles: widthSelectedFile(reply, files) });
   },
 

@@ -1,5 +1,7 @@
 import React, {
+  useCallback,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   type ReactElement,
   type ReactNode,
@@ -81,28 +83,41 @@ export function ActiveSheet({
   children,
 }: ActiveSheetProps) {
   const modal = useRef<BottomSheetModal>(null);
+  // Presented and not yet reported closed. The library marks a closed modal that is dismissed
+  // as dismissing and then draws no later present(), so a closed sheet is never dismissed.
+  const open = useRef(false);
+  const onDismissRef = useRef(onDismiss);
+  useLayoutEffect(() => {
+    onDismissRef.current = onDismiss;
+  });
 
   // Each operation does nothing while the modal is not mounted.
-  useImperativeHandle(
-    ref,
-    () => ({
+  useImperativeHandle(ref, () => {
+    const present = () => {
+      if (!modal.current) return;
+      open.current = true;
+      modal.current.present();
+    };
+    const dismiss = () => {
+      if (!open.current) return;
+      modal.current?.dismiss();
+    };
+    return {
       present() {
         if (!modal.current) return;
         console.log(`${name}present`, name);
-        modal.current.present();
+        present();
       },
-      show() {
-        modal.current?.present();
-      },
-      dismiss() {
-        modal.current?.dismiss();
-      },
-      hide() {
-        modal.current?.dismiss();
-      },
-    }),
-    [name],
-  );
+      show: present,
+      dismiss,
+      hide: dismiss,
+    };
+  }, [name]);
+
+  const handleDismiss = useCallback(() => {
+    open.current = false;
+    onDismissRef.current?.();
+  }, []);
 
   return (
     <BottomSheetModal
@@ -126,7 +141,7 @@ export function ActiveSheet({
       backdropComponent={renderBackdrop}
       footerComponent={renderFooter}
       onChange={onChange ? (i: number) => onChange(i) : undefined}
-      onDismiss={onDismiss}
+      onDismiss={handleDismiss}
     >
       <View testID="sheet-header-slot" style={styles.headerSlot}>
         {ignoreHeader ? null : <ActiveHeaderSheet onClose={() => modal.current?.dismiss()} />}

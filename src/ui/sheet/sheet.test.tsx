@@ -64,6 +64,21 @@ describe('ActiveSheetRef', () => {
     expect(sheetCalls.map((c) => c.op)).toEqual(['present', 'dismiss']);
   });
 
+  // The library marks a closed modal that is dismissed as dismissing and draws no later present.
+  it.each([
+    ['never presented', [] as const],
+    ['closed again', ['present', 'dismiss'] as const],
+  ])('a dismiss of a sheet %s does nothing; it presents again', (_name, before) => {
+    const { ref, onDismiss } = setup();
+    for (const op of before) act(() => ref.current![op]());
+    onDismiss.mockClear();
+    act(() => ref.current!.dismiss());
+    act(() => ref.current!.hide());
+    expect(onDismiss).not.toHaveBeenCalled();
+    act(() => ref.current!.present());
+    expect(screen.getByText('body')).toBeTruthy();
+  });
+
   it('does nothing once its holder has unmounted', () => {
     const { ref, unmount } = setup();
     const handle = ref.current!;
