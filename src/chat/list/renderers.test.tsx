@@ -123,6 +123,36 @@ describe('formulas in answers reach the math view as written', () => {
   });
 });
 
+it('a growing answer shows each formula from the moment it is complete to the end', async () => {
+  const answer =
+    '## Variance\n\nWith $\\mu = E[X]$ we get \\(\\sigma^2 = \\mathbb{E}[(X-\\mu)^2]\\) and (\\sigma \\ge 0).\n\n' +
+    '- a set $A = \\{1, 2\\}$\n- a sum $\\sum_{i=1}^{n} x_i$\n\n$$\\int_a^b f(x)\\,dx$$\n\nSee [@ref_1] and $a*b$.';
+  // Each formula as the math view gets it, and its source in the answer.
+  const expected: [string, string][] = [
+    ['$\\mu = E[X]$', '$\\mu = E[X]$'],
+    ['\\(\\sigma^2 = \\mathbb{E}[(X-\\mu)^2]\\)', '\\(\\sigma^2 = \\mathbb{E}[(X-\\mu)^2]\\)'],
+    ['$$\\sigma \\ge 0$$', '(\\sigma \\ge 0)'],
+    ['$A = \\{1, 2\\}$', '$A = \\{1, 2\\}$'],
+    ['$\\sum_{i=1}^{n} x_i$', '$\\sum_{i=1}^{n} x_i$'],
+    ['$$\\int_a^b f(x)\\,dx$$', '$$\\int_a^b f(x)\\,dx$$'],
+    ['$a*b$', '$a*b$'],
+  ];
+  const view = render(<AiSayingReply sender="ai" markdown="" onOuterLinkPress={jest.fn()} />);
+  const formulas = async (text: string) => {
+    view.rerender(<AiSayingReply sender="ai" markdown={text} onOuterLinkPress={jest.fn()} />);
+    await screen.findByTestId('bubble-ai');
+    return readBubble().maths;
+  };
+  expect(await formulas(answer)).toEqual(expected.map(([tex]) => tex));
+  for (let n = 1; n <= answer.length; n += 2) {
+    const complete = expected
+      .filter(([, source]) => answer.indexOf(source) + source.length <= n)
+      .map(([tex]) => tex);
+    // Only the formula still arriving may come after them.
+    expect((await formulas(answer.slice(0, n))).slice(0, complete.length)).toEqual(complete);
+  }
+});
+
 describe('patterns on answer text take time in proportion to its length', () => {
   // Each would take minutes if a search started over at every opener.
   const N = 200_000;
