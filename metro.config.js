@@ -27,4 +27,15 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
+// The Markdown display draws its code-copy glyph from an icon font that the web build never
+// loads; on web that package resolves to a module that draws the glyph as a vector path.
+const ICON_FONT = '@react-native-vector-icons/material-design-icons';
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === ICON_FONT) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/platform/markdownIcons.tsx') };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

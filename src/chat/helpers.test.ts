@@ -58,6 +58,14 @@ describe('processMarkdownReferences', () => {
     ['line\none $$a\n+\nb$$ two\n$$c\nd$$', 'line\none $$a+b$$ two\n$$cd$$'],
     ['$$a\nb$$ and $$c\nd', '$$ab$$ and $$c\nd'],
     ['no math\nhere', 'no math\nhere'],
+    // Delimited TeX keeps its subscripts; a bare group still loses the "_".
+    ['$\\mathbf{v}_{1}$ and (\\mathbf{v}_{1})', '$\\mathbf{v}_{1}$ and (\\mathbf{v}{1})'],
+    ['\\(a}_{b\\) $$c}_{d$$', '\\(a}_{b\\) $$c}_{d$$'],
+    // Code stays as written.
+    ['`[@ref_1]` [@ref_1] `}_{`', '`[@ref_1]` [1](@ref_1) `}_{`'],
+    ['```sh\necho $$\nls\n```\n\ntext $$x\ny$$', '```sh\necho $$\nls\n```\n\ntext $$xy$$'],
+    ['`$$` a\nb `$$`', '`$$` a\nb `$$`'],
+    ['an unclosed fence\n```\n$$\na\n\n$$', 'an unclosed fence\n```\n$$\na\n\n$$'],
   ])('%j → %j', (input, output) => {
     expect(processMarkdownReferences(input)).toBe(output);
   });

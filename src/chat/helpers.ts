@@ -3,6 +3,8 @@
 import { SITE_SUPPORTED } from '../core/constants';
 import { l10n } from '../core/l10n';
 import { REGEX_LINK } from '../core/patterns';
+import { splitCode } from '../platform/markdownCode';
+import { CloseFinder, formulaAt } from '../platform/mathText';
 import type { ConversationEntry } from '../core/provider';
 import type { Transcript } from '../recording/transcript';
 import type { ChatMessage, Citation } from './types';
@@ -33,12 +35,51 @@ export function createChatHistory(conversation: readonly ConversationEntry[]): H
   return messages;
 }
 
-/** Answer Markdown prepared for display: citation markers as links, TeX spans tidied. */
+// Code parts stand in the prose as this mark around their number while the prose is rewritten.
+const CODE_MARK = '\uE000';
+const CODE_PLACE = /\uE000(\d+)\uE000/g;
+
+/** `rewrite` applied to the stretches of `text` outside its TeX formulas. */
+function outsideFormulas(text: string, rewrite: (prose: string) => string): string {
+  const finder = new CloseFinder(text);
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length;) {
+    const formula = formulaAt(text, i, finder);
+    if (!formula) {
+      i += 1;
+      continue;
+    }
+    out += rewrite(text.slice(from, i)) + text.slice(i, formula.end);
+    from = formula.end;
+    i = formula.end;
+  }
+  return out + rewrite(text.slice(from));
+}
+
+/**
+ * Answer Markdown prepared for display: citation markers as links, "}_{" as "}{" (Markdown
+ * would read the "_" as emphasis), and $$ spans on one line. Code is left as written, and so
+ * is the TeX of delimited formulas.
+ */
 export function processMarkdownReferences(text: string): string {
-  return text
-    .replace(/\[@ref_(\d+)\]/g, '[$1](@ref_$1)')
-    .replace(/\}_\{/g, '}{')
-    .replace(/\$\$([\s\S]*?)\$\$/g, (_span, inner: string) => `$$${inner.replace(/\n/g, '')}$$`);
+  const code: string[] = [];
+  const masked = text.includes(CODE_MARK)
+    ? text
+    : splitCode(text)
+        .map((part) => {
+          if (!part.code) return part.text;
+          code.push(part.text);
+          return `${CODE_MARK}${code.length - 1}${CODE_MARK}`;
+        })
+        .join('');
+  let done = masked.replace(/\[@ref_(\d+)\]/g, '[$1](@ref_$1)');
+  if (done.includes('}_{')) done = outsideFormulas(done, (prose) => prose.replace(/\}_\{/g, '}{'));
+  done = done.replace(
+    /\$\$([\s\S]*?)\$\$/g,
+    (_span, inner: string) => `$$${inner.replace(/\n/g, '')}$$`,
+  );
+  return code.length > 0 ? done.replace(CODE_PLACE, (_m, n: string) => code[Number(n)]) : done;
 }
 
 /** Whether a link target points at a citation of the answer. */

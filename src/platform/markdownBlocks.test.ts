@@ -9,7 +9,15 @@ describe('splitBlocks', () => {
       ['# H', '| a | b |\n|---|---|\n| 1 | 2 |'],
     ],
     ['a fence with blank lines', '```\na\n\nb\n```\n\nafter', ['```\na\n\nb\n```', 'after']],
-    ['a display formula with blank lines', '$$\na\n\nb\n$$\n\nafter', ['$$\na\n\nb\n$$', 'after']],
+    // Markdown ends a paragraph at a blank line, formula or not.
+    ['a display formula with blank lines', '$$\na\n\nb\n$$\n\nafter', ['$$\na', 'b\n$$', 'after']],
+    ['an unclosed fence keeps its blank lines', 'a\n\n```\nx\n\n', ['a', '```\nx\n\n']],
+    [
+      'an indented line after a blank line',
+      'a\n\n    code\n\n    more',
+      ['a\n\n    code\n\n    more'],
+    ],
+    ['a fence closed only by its own kind', '~~~\n```\n\n~~~\n\nb', ['~~~\n```\n\n~~~', 'b']],
     ['a loose list', '- a\n\n- b\n\n  more\n\nend', ['- a\n\n- b\n\n  more', 'end']],
     ['trailing blank lines', 'a\n\n\n', ['a']],
     ['an empty text', '', []],

@@ -3,7 +3,6 @@
 // itself. The text is drawn block by block and each finished block is kept, so a growing
 // answer only parses its last block again. Load it through ./markdown, which fetches it lazily.
 import Markdown, {
-  createMarkdownIt,
   type ASTNode,
   type MarkdownStyleMap,
   type RenderRules,
@@ -11,13 +10,26 @@ import Markdown, {
 import React, { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { splitBlocks } from './markdownBlocks';
+import { blockSources } from './markdownBlocks';
+import { FORMULA } from './markdownMath';
+import {
+  createParser,
+  documentReferences,
+  withReferences,
+  type MarkdownParser,
+} from './markdownParse';
 
 export type MarkdownNode = ASTNode;
 export type MarkdownStyles = MarkdownStyleMap;
 
-/** Draws one text node; `textStyle` is the component's text style with the inherited one. */
-export type TextRenderer = (node: MarkdownNode, textStyle: StyleProp<TextStyle>) => ReactNode;
+/**
+ * Draws one text node; `textStyle` is the component's text style with the inherited one. A
+ * renderer marked `formulas` is also handed each TeX formula of the text as a node of its own,
+ * whose content is the formula's source with its delimiters; Markdown leaves that untouched.
+ */
+export type TextRenderer = ((node: MarkdownNode, textStyle: StyleProp<TextStyle>) => ReactNode) & {
+  formulas?: boolean;
+};
 
 /**
  * Draws one link. `children` is the link's content as the component draws inline content;
@@ -40,10 +52,23 @@ export interface MarkdownViewProps {
   onLinkPress?: (url: string) => void;
 }
 
-// One parser for every view; the component would otherwise make one per render. No
-// typographic replacements: they would rewrite "..." in the app's own texts and "--" or "(c)"
-// inside TeX before the text renderer sees it.
-const markdownIt = createMarkdownIt({ typographer: false });
+// One parser of each kind for every view; the component would otherwise make one per render.
+const plainParser = createParser(false);
+const formulaParser = createParser(true);
+
+// Code blocks: the grey of the code fills the whole frame (the code's own box is only as wide
+// as its longest line), and the copy button is a 32-point target.
+const CODE_STYLES: MarkdownStyles = {
+  fence: { backgroundColor: '#f5f5f5' },
+  fence_copy_button: {
+    minWidth: 32,
+    minHeight: 32,
+    marginVertical: -4,
+    marginRight: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+};
 const IMAGE_HANDLERS = [
   'data:image/png;base64',
   'data:image/gif;base64',
@@ -58,16 +83,24 @@ function flat(style: unknown): TextStyle {
 
 interface BlockProps {
   text: string;
+  parser: MarkdownParser;
   rules: RenderRules;
   style: MarkdownStyles | undefined;
   onCopyCode: ((code: string, language: string) => void) | undefined;
   onLinkPress: (url: string) => boolean;
 }
 
-const Block = memo(function Block({ text, rules, style, onCopyCode, onLinkPress }: BlockProps) {
+const Block = memo(function Block({
+  text,
+  parser,
+  rules,
+  style,
+  onCopyCode,
+  onLinkPress,
+}: BlockProps) {
   return (
     <Markdown
-      markdownit={markdownIt}
+      markdownit={parser}
       rules={rules}
       style={style}
       onCopyCode={onCopyCode}
@@ -117,6 +150,7 @@ export function MarkdownView({
           {renderText(node, [flat(inherited), flat(styles.text)])}
         </React.Fragment>
       );
+      own[FORMULA] = own.text;
     }
     if (renderLink) {
       own.link = (node, children, _parents, styles) => (
@@ -133,7 +167,19 @@ export function MarkdownView({
     return own;
   }, [renderText, renderLink, handlers, hasPress]);
 
-  const blocks = useMemo(() => splitBlocks(children), [children]);
+  const md = renderText?.formulas ? formulaParser : plainParser;
+  const blocks = useMemo(() => blockSources(children), [children]);
+
+  // Every block sees the link definitions of all blocks. The parser that carries them changes
+  // only when they do, and only blocks that may hold a link (a "[") take it.
+  const references = useMemo(() => documentReferences(md, blocks), [md, blocks]);
+  const referenceKey = references ? JSON.stringify(references) : '';
+  const linkParser = useMemo(
+    () => withReferences(md, referenceKey ? JSON.parse(referenceKey) : null),
+    [md, referenceKey],
+  );
+
+  const styles = useMemo(() => ({ ...CODE_STYLES, ...style }), [style]);
 
   return (
     <View>
@@ -141,8 +187,9 @@ export function MarkdownView({
         <Block
           key={index}
           text={text}
+          parser={text.includes('[') ? linkParser : md}
           rules={rules}
-          style={style}
+          style={styles}
           onCopyCode={handlers.copy}
           onLinkPress={handlers.press}
         />

@@ -1,5 +1,7 @@
-// TeX to SVG with MathJax (every TeX package, SVG output, no DOM). Loaded only through
-// `import()` by the math view, so the web export keeps it out of the first-load script.
+// TeX to SVG with MathJax (SVG output, no DOM). Loaded only through `import()` by the math view,
+// so the web export keeps it out of the first-load script. Every TeX package but "html": its
+// \cssId, \class, \style and \href write ids, classes, styles and links into the page (a second
+// id="root", say). Those four keep their argument's math, so \href{…}{TEXT} still shows TEXT.
 import { liteAdaptor } from 'mathjax-full/js/adaptors/liteAdaptor.js';
 import { RegisterHTMLHandler } from 'mathjax-full/js/handlers/html.js';
 import { TeX } from 'mathjax-full/js/input/tex.js';
@@ -10,8 +12,14 @@ import { SVG } from 'mathjax-full/js/output/svg.js';
 const adaptor = liteAdaptor();
 RegisterHTMLHandler(adaptor);
 
+const packages = AllPackages.filter((name: string) => name !== 'html');
+const keepMath: [string, number] = ['{#2}', 2];
+
 const document = mathjax.document('', {
-  InputJax: new TeX({ packages: AllPackages }),
+  InputJax: new TeX({
+    packages,
+    macros: { cssId: keepMath, class: keepMath, style: keepMath, href: keepMath, data: keepMath },
+  }),
   // Each formula carries its own glyph paths: an SVG string has to stand alone.
   OutputJax: new SVG({ fontCache: 'none' }),
 });

@@ -53,7 +53,8 @@ describe('text nodes', () => {
         { math: false, text: '6' },
       ],
     ],
-    ['$$\\frac{a', [{ math: true, text: '$$\\frac{a' }]],
+    // An unclosed opener is text.
+    ['$$\\frac{a', [{ math: false, text: '$$\\frac{a' }]],
     ['line\nfeed', [{ math: false, text: 'line feed' }]],
     ['', []],
   ])('%j', (node, pieces) => {
@@ -70,9 +71,9 @@ describe('text nodes', () => {
     );
     // The display arrives in its own chunk; plain text shows until then.
     const maths = await screen.findAllByTestId('math');
-    expect(maths.map((n) => n.props.children)).toEqual(['$$\\frac{d}{t}$$']);
+    expect(maths.map((n) => n.props.children)).toEqual(['$$\\frac{d}{t}$$', '$x^2$']);
     expect(screen.getByText(/Speed/)).toBeTruthy();
-    expect(screen.getByText(/and \$x\^2\$ here/)).toBeTruthy();
+    expect(screen.getByText('and')).toBeTruthy();
   });
 });
 

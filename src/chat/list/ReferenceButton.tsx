@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 export interface ReferenceButtonProps {
   onPress?: () => void;
@@ -8,6 +8,10 @@ export interface ReferenceButtonProps {
   top?: number;
 }
 
+// In a web page an inline badge already lines up with the text by its own number's baseline;
+// the shift that centres it on a native line would make it hang below the words there.
+const SHIFTS = Platform.OS !== 'web';
+
 /** A numbered citation badge. */
 export function ReferenceButton({ onPress, text, top = 1 }: ReferenceButtonProps) {
   return (
@@ -15,7 +19,7 @@ export function ReferenceButton({ onPress, text, top = 1 }: ReferenceButtonProps
       accessibilityRole="button"
       testID={`reference-${text}`}
       onPress={onPress}
-      style={[styles.badge, { top }]}
+      style={[styles.badge, { top: SHIFTS ? top : 0 }]}
     >
       <Text style={styles.text}>{text}</Text>
     </Pressable>

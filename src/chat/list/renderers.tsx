@@ -5,6 +5,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { isReferenceLink } from '../helpers';
 import type { LinkRenderer, MarkdownNode, TextRenderer } from '../../platform/markdown';
+import { CloseFinder, formulaAt, openerAt } from '../../platform/mathText';
 import { MathView } from '../../platform/mathView';
 import { ReferenceButton } from './ReferenceButton';
 
@@ -12,37 +13,71 @@ const MATH_SIZE = 14;
 
 type Piece = { math: boolean; text: string };
 
-/** Cuts `text` at every match of `pattern`; `inside` turns a match into the math view's text. */
-function cut(text: string, pattern: RegExp, inside: (match: RegExpExecArray) => string): Piece[] {
-  const pieces: Piece[] = [];
-  let from = 0;
-  for (const match of text.matchAll(new RegExp(pattern.source, 'g'))) {
-    const at = match.index ?? 0;
-    if (at > from) pieces.push({ math: false, text: text.slice(from, at) });
-    pieces.push({ math: true, text: inside(match as RegExpExecArray) });
-    from = at + match[0].length;
+/**
+ * Bare groups "(…\…)": "(", then characters none of which is ")" and at least one a backslash,
+ * then ")". The next ")" and the next backslash are kept between calls, so a scan over the
+ * whole text stays linear.
+ */
+class BareGroups {
+  private close = -2;
+  private slash = -2;
+
+  constructor(private readonly text: string) {}
+
+  /** The cached index when it still lies ahead (or there is none at all), else a new search. */
+  private next(char: string, at: number, last: number): number {
+    return last === -1 || last >= at ? last : this.text.indexOf(char, at);
   }
-  if (from < text.length) pieces.push({ math: false, text: text.slice(from) });
-  return pieces;
+
+  /** The end (past ")") of the group that opens at `at`, or -1. */
+  endAt(at: number): number {
+    if (this.text[at] !== '(') return -1;
+    this.close = this.next(')', at, this.close);
+    if (this.close === -1) return -1;
+    this.slash = this.next('\\', at, this.slash);
+    return this.slash !== -1 && this.slash < this.close ? this.close + 1 : -1;
+  }
 }
 
-// "(", no ")" inside, at least one backslash, ")".
-const PAREN_GROUP = /\(([^)]*\\[^)]*)\)/g;
-// From one "$" to the next, as short as possible.
-const DOLLAR_SPAN = /\$[^$]*\$/g;
-
-/** The pieces a text node is drawn as, by the first rule that applies. */
+/**
+ * The pieces a text node is drawn as. A wholly bracketed node is one display formula; otherwise
+ * one pass from left to right takes $$…$$, \[…\], \(…\), $…$ and bare "(…\…)" groups as they
+ * come, each formula ending at its own closer. Formulas keep their source (a bare group becomes
+ * a $$ formula of its inside); plain stretches show line feeds as spaces.
+ */
 export function textPieces(content: string): Piece[] {
   const text = content.replace(/\n/g, ' ');
   if (!text) return [];
   if (text.startsWith('[') && text.endsWith(']')) {
     return [{ math: true, text: `\\[${text.replace(/[[\]]/g, '')}\\]` }];
   }
-  if (text.includes('$$')) return [{ math: true, text }];
-  if (new RegExp(PAREN_GROUP.source).test(text))
-    return cut(text, PAREN_GROUP, (m) => `$$${m[1]}$$`);
-  if (new RegExp(DOLLAR_SPAN.source).test(text)) return cut(text, DOLLAR_SPAN, (m) => m[0]);
-  return [{ math: false, text }];
+  const pieces: Piece[] = [];
+  const finder = new CloseFinder(content);
+  const groups = new BareGroups(content);
+  let from = 0;
+  let i = 0;
+  const take = (end: number, math: string) => {
+    if (i > from) pieces.push({ math: false, text: text.slice(from, i) });
+    pieces.push({ math: true, text: math });
+    i = end;
+    from = end;
+  };
+  while (i < content.length) {
+    const formula = formulaAt(content, i, finder);
+    if (formula) {
+      take(formula.end, content.slice(formula.start, formula.end));
+      continue;
+    }
+    const groupEnd = groups.endAt(i);
+    if (groupEnd !== -1) {
+      take(groupEnd, `$$${content.slice(i + 1, groupEnd - 1)}$$`);
+      continue;
+    }
+    // An opener that found no closer is text, and so is what it would have opened with.
+    i += openerAt(content, i)?.open.length ?? 1;
+  }
+  if (from < text.length) pieces.push({ math: false, text: text.slice(from) });
+  return pieces;
 }
 
 function drawPieces(key: string, pieces: Piece[], style: StyleProp<TextStyle>): ReactNode {
@@ -58,10 +93,15 @@ function drawPieces(key: string, pieces: Piece[], style: StyleProp<TextStyle>): 
   );
 }
 
-/** The text renderer of answer bubbles. */
+/**
+ * The text renderer of answer bubbles. It takes formulas from the parser too: TeX reaches it as
+ * written, and each formula node goes through the same rules as a text node.
+ */
 export function createTextRenderer(): TextRenderer {
-  return (node: MarkdownNode, textStyle) =>
+  const render: TextRenderer = (node: MarkdownNode, textStyle) =>
     drawPieces(node.key, textPieces(node.content), textStyle);
+  render.formulas = true;
+  return render;
 }
 
 /**
