@@ -18,6 +18,7 @@ import {
 } from 'react';
 import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { useEscapeKey } from './keys';
 import { loadSheetChunk, loadedSheetChunk, type SheetChunk } from './sheetChunk';
 
 type Props = Record<string, unknown> & { children?: ReactNode };
@@ -144,12 +145,17 @@ function useRegistry(): SheetRegistry {
   return registry;
 }
 
+// Sheets lie above the drawer: Escape closes the top one first.
+const SHEET_LAYER = 1;
+
 function Bridge({ registry, lib }: { registry: SheetRegistry; lib: SheetChunk }) {
   const { dismiss, dismissAll } = lib.useBottomSheetModal();
   useEffect(() => {
     registry.setModals({ dismiss, dismissAll });
     return () => registry.setModals(null);
   }, [registry, dismiss, dismissAll]);
+  // Escape closes the top sheet as its close button does.
+  useEscapeKey(() => registry.dismiss(), SHEET_LAYER);
   return null;
 }
 
