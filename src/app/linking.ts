@@ -16,32 +16,47 @@ import { shareIntentKey } from '../platform/shareIntent';
 type ScreenPaths = PathConfigMap<RootStackParamList>;
 
 type PathState = Parameters<typeof defaultGetPathFromState>[0];
+type PathRoute = PathState['routes'][number] & { path?: string };
 
 /** The innermost focused route of a navigation state. */
-function focusedRoute(state: PathState | undefined): string | undefined {
-  let name: string | undefined;
+function focusedRoute(state: PathState | undefined): PathRoute | undefined {
+  let route: PathRoute | undefined;
   for (let s = state; s && s.routes.length > 0;) {
-    const route = s.routes[s.index ?? s.routes.length - 1];
-    name = route.name;
+    route = s.routes[s.index ?? 0];
     s = route.state as PathState | undefined;
   }
-  return name;
+  return route;
 }
 
 const drawerRoutes = new Set<string>(tabRouter.map(({ name }) => name));
+const isDrawerRoute = (route: PathRoute | undefined) => !!route && drawerRoutes.has(route.name);
 
-/**
- * The address of a state. A chat screen's address is its route alone: the chosen session is
- * loaded by the drawer, not from the address, so an address naming it would show another chat
- * after a reload or Back.
- */
+// A chat screen's address is its route alone: the chosen session is loaded by the drawer, not
+// from the address, so an address naming a session would show another chat after a reload or
+// Back. An older address that names one opens the chat screen and loses the session part.
+
+/** The address of a state. */
 export function pathFromState(
   state: PathState,
   options?: Parameters<typeof defaultGetPathFromState>[1],
 ): string {
   const path = defaultGetPathFromState(state, options);
-  const route = focusedRoute(state);
-  return route && drawerRoutes.has(route) ? path.split('?')[0] : path;
+  return isDrawerRoute(focusedRoute(state)) ? path.split('?')[0] : path;
+}
+
+/** The state of an address, by the navigation library's own rule. */
+export function stateFromPath(
+  path: string,
+  options?: Parameters<typeof defaultGetStateFromPath>[1],
+): ReturnType<typeof defaultGetStateFromPath> {
+  const state = defaultGetStateFromPath(path, options);
+  const route = focusedRoute(state as PathState | undefined);
+  if (state && route && isDrawerRoute(route)) {
+    delete (route as { params?: unknown }).params;
+    // The library keeps a route's own path as its address while the params match.
+    if (route.path) route.path = route.path.split('?')[0];
+  }
+  return state;
 }
 
 function screenPaths(): ScreenPaths {
@@ -68,6 +83,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
       console.debug('share intent link, opening Home');
       return { routes: [{ name: 'Home' }] };
     }
-    return defaultGetStateFromPath(path, options);
+    return stateFromPath(path, options);
   },
 };

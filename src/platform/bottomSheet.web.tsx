@@ -50,6 +50,12 @@ interface Entry {
   handle: { current: Handle | null };
   /** The host's drawing of this sheet, told when its props change. */
   watchers: Set<() => void>;
+  /** When it was last presented (0 while closed): the newest open sheet is the top one. */
+  shownAt: number;
+  /** The snap point it rests at; -1 while closed or still opening. */
+  index: number;
+  /** Escape came while it was still opening: it closes once it has settled. */
+  closeWhenSettled: boolean;
 }
 
 interface RealModals {
@@ -59,6 +65,7 @@ interface RealModals {
 
 class SheetRegistry {
   private nextKey = 1;
+  private shows = 0;
   readonly entries = new Map<number, Entry>();
   private readonly listeners = new Set<() => void>();
   /** The library's own calls on its open sheets, while the host is up. */
@@ -76,6 +83,9 @@ class SheetRegistry {
       real: null,
       queued: [],
       watchers: new Set(),
+      shownAt: 0,
+      index: -1,
+      closeWhenSettled: false,
       handle: {
         get current() {
           return entry.real;
@@ -102,6 +112,7 @@ class SheetRegistry {
   }
 
   call(entry: Entry, method: Method, args: unknown[]): void {
+    if (method === 'present') entry.shownAt = ++this.shows;
     if (entry.real) {
       entry.real[method](...args);
       return;
@@ -125,6 +136,37 @@ class SheetRegistry {
   /** The top sheet (or the one named `key`); false when none was open. */
   dismiss(key?: string): boolean {
     return this.modals?.dismiss(key) ?? false;
+  }
+
+  /**
+   * Escape: closes the top sheet as its close button does; false when none is open. A sheet
+   * still sliding in has not measured its closed position, and the library ignores a close
+   * then while taking the sheet off its list: it closes once it has settled instead.
+   */
+  closeTop(): boolean {
+    let top: Entry | null = null;
+    for (const entry of this.entries.values()) {
+      if (entry.shownAt > (top?.shownAt ?? 0)) top = entry;
+    }
+    if (!top) return false;
+    if (top.index >= 0 && top.real) top.real.dismiss();
+    else top.closeWhenSettled = true;
+    return true;
+  }
+
+  /** What the drawn sheet reports: where it rests, and when it has closed. */
+  settled(entry: Entry, index: number): void {
+    entry.index = index;
+    if (index >= 0 && entry.closeWhenSettled) {
+      entry.closeWhenSettled = false;
+      entry.real?.dismiss();
+    }
+  }
+
+  closed(entry: Entry): void {
+    entry.shownAt = 0;
+    entry.index = -1;
+    entry.closeWhenSettled = false;
   }
 
   subscribe(listener: () => void): () => void {
@@ -154,18 +196,19 @@ function Bridge({ registry, lib }: { registry: SheetRegistry; lib: SheetChunk })
     registry.setModals({ dismiss, dismissAll });
     return () => registry.setModals(null);
   }, [registry, dismiss, dismissAll]);
-  // Escape closes the top sheet as its close button does.
-  useEscapeKey(() => registry.dismiss(), SHEET_LAYER);
+  useEscapeKey(() => registry.closeTop(), SHEET_LAYER);
   return null;
 }
 
 type ModalComponent = ComponentType<Props & { ref: Ref<Handle> }>;
 
 function HostedSheet({
+  registry,
   entry,
   handle,
   Modal,
 }: {
+  registry: SheetRegistry;
   entry: Entry;
   handle: Entry['handle'];
   Modal: ModalComponent;
@@ -177,7 +220,24 @@ function HostedSheet({
       entry.watchers.delete(rerender);
     };
   }, [entry]);
-  return <Modal {...entry.props} ref={handle} />;
+  const { onChange, onDismiss } = entry.props as {
+    onChange?: (index: number, ...rest: unknown[]) => void;
+    onDismiss?: () => void;
+  };
+  return (
+    <Modal
+      {...entry.props}
+      onChange={(index: number, ...rest: unknown[]) => {
+        registry.settled(entry, index);
+        onChange?.(index, ...rest);
+      }}
+      onDismiss={() => {
+        registry.closed(entry);
+        onDismiss?.();
+      }}
+      ref={handle}
+    />
+  );
 }
 
 /**
@@ -217,7 +277,13 @@ function Host({ registry, lib }: { registry: SheetRegistry; lib: SheetChunk }) {
         <lib.BottomSheetModalProvider>
           <Bridge registry={registry} lib={lib} />
           {[...registry.entries.values()].map((entry) => (
-            <HostedSheet key={entry.key} entry={entry} handle={entry.handle} Modal={Modal} />
+            <HostedSheet
+              key={entry.key}
+              registry={registry}
+              entry={entry}
+              handle={entry.handle}
+              Modal={Modal}
+            />
           ))}
         </lib.BottomSheetModalProvider>
       </lib.GestureHandlerRootView>
