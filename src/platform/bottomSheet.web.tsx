@@ -144,14 +144,22 @@ class SheetRegistry {
    * then while taking the sheet off its list: it closes once it has settled instead.
    */
   closeTop(): boolean {
-    let top: Entry | null = null;
-    for (const entry of this.entries.values()) {
-      if (entry.shownAt > (top?.shownAt ?? 0)) top = entry;
+    const shown = [...this.entries.values()]
+      .filter((entry) => entry.shownAt > 0)
+      .sort((a, b) => b.shownAt - a.shownAt);
+    for (const entry of shown) {
+      if (entry.index >= 0 && entry.real) {
+        entry.real.dismiss();
+        return true;
+      }
+      // Once pending, a sheet that has not settled lets Escape through to what lies below:
+      // it may never draw (a present the library dropped).
+      if (!entry.closeWhenSettled) {
+        entry.closeWhenSettled = true;
+        return true;
+      }
     }
-    if (!top) return false;
-    if (top.index >= 0 && top.real) top.real.dismiss();
-    else top.closeWhenSettled = true;
-    return true;
+    return false;
   }
 
   /** What the drawn sheet reports: where it rests, and when it has closed. */
