@@ -255,6 +255,8 @@ test('the drawer and the sheets open inside the column, whose avatar is phone-si
   assert.ok(sheet.x >= left && sheet.x + sheet.width <= left + COLUMN, 'sheet row in column');
   // The sheet's dimming covers the header's menu button, its title and the welcome block.
   const title = await page.getByText('Tovrin', { exact: true }).first().boundingBox();
+  // The header lays its title out by the column's width, not the window's.
+  assert.ok(Math.abs(title.x + title.width / 2 - WIDE.width / 2) <= 2, `title at ${title.x}`);
   for (const [x, y] of [
     [left + 28, 20],
     [title.x + title.width / 2, title.y + title.height / 2],
