@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every test: lint, format, typecheck, the Android manifest check, jest, browser tests.
+# Every test: lint, format, typecheck, the Android manifest check, the Android and iOS bundles,
+# jest, browser tests.
 # Installs what it needs when it is missing (node_modules, Debian's chromium for the browser
 # tests). Ends with one line "N passed, N failed": the jest and browser tests, plus one failure
 # for each check above that fails.
@@ -22,6 +23,20 @@ check lint npx eslint . --max-warnings 0
 check format npx prettier --check .
 check typecheck npx tsc --noEmit
 check android node scripts/check-android.mjs
+
+# The phone bundles: a fault in a native-only module or a *.native.ts / *.android.ts sibling
+# shows only here, since the browser tests run the web build. Output stays in .cache/.
+export_bundle() {
+  local platform=$1 log=".cache/export-$1.log"
+  if CI=1 EXPO_OFFLINE=1 npx expo export --platform "$platform" --output-dir ".cache/export-$platform" \
+    > "$log" 2>&1; then
+    tail -1 "$log"
+  else
+    cat "$log"; return 1
+  fi
+}
+check "android bundle" export_bundle android
+check "ios bundle" export_bundle ios
 
 echo "== jest"
 npx jest --ci --json --outputFile=.cache/jest.json

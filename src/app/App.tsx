@@ -1,8 +1,14 @@
 // The app's one navigation container: a native stack that always starts on "Home", the drawer
 // over the chat screens.
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { linking } from './linking';
 import { chatRouter, modalRouter, tabRouter, userRouter } from './routes';
@@ -10,6 +16,8 @@ import type { DrawerParamList, RootStackParamList } from './types';
 import { CustomDrawerContent } from '../chat/drawer';
 import { navigationRef } from '../core/Tovrins';
 import { useAfterFirstPaint } from '../platform/firstPaint';
+import { useInert } from '../platform/inert';
+import { useEscapeKey } from '../platform/keys';
 import { useRecordStore } from '../recording/useRecordStore';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,8 +30,22 @@ const drawerOptions = {
 const recordingDrawerOptions = { ...drawerOptions, swipeEnabled: false };
 
 // The drawer is closed on the first screen: its content is drawn after the first paint.
+// Closed, it is out of reach of Tab; Escape closes it as a tap beside it does.
 function DrawerContent(props: DrawerContentComponentProps) {
-  return useAfterFirstPaint() ? <CustomDrawerContent {...props} /> : null;
+  const painted = useAfterFirstPaint();
+  const open = useDrawerStatus() === 'open';
+  const panel = useRef<View>(null);
+  useInert(panel, !open);
+  useEscapeKey(() => {
+    if (!open) return false;
+    props.navigation.closeDrawer();
+    return true;
+  });
+  return (
+    <View ref={panel} style={styles.fill}>
+      {painted ? <CustomDrawerContent {...props} /> : null}
+    </View>
+  );
 }
 
 export function DrawerContainer() {
@@ -79,3 +101,5 @@ export function App() {
 }
 
 export default App;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -12,7 +12,7 @@ import { AuthProvider } from '../core/auth';
 import { Tovrins, navigationRef } from '../core/Tovrins';
 import { AnalyticsProvider } from '../platform/analytics';
 import { BottomSheetModalProvider } from '../platform/bottomSheet';
-import { GestureRoot } from '../platform/gestureRoot';
+import { AppFrame } from '../platform/appFrame';
 import { KeyboardProvider } from '../platform/keyboard';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { AudioRecorderProvider } from '../platform/audioRecorderProvider';
@@ -46,7 +46,7 @@ export function AppContainer() {
   return (
     <ShareIntakeProvider onReset={onShareReset}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <GestureRoot style={styles.fill} testID="app-root">
+        <AppFrame style={styles.fill} testID="app-root">
           <KeyboardProvider statusBarTranslucent={false}>
             <AnalyticsProvider client={analytics}>
               <BottomSheetModalProvider>
@@ -62,7 +62,7 @@ export function AppContainer() {
               </BottomSheetModalProvider>
             </AnalyticsProvider>
           </KeyboardProvider>
-        </GestureRoot>
+        </AppFrame>
       </SafeAreaProvider>
     </ShareIntakeProvider>
   );

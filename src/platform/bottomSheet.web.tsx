@@ -18,6 +18,7 @@ import {
 } from 'react';
 import { FlatList, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { useEscapeKey } from './keys';
 import { loadSheetChunk, loadedSheetChunk, type SheetChunk } from './sheetChunk';
 
 type Props = Record<string, unknown> & { children?: ReactNode };
@@ -49,6 +50,12 @@ interface Entry {
   handle: { current: Handle | null };
   /** The host's drawing of this sheet, told when its props change. */
   watchers: Set<() => void>;
+  /** When it was last presented (0 while closed): the newest open sheet is the top one. */
+  shownAt: number;
+  /** The snap point it rests at; -1 while closed or still opening. */
+  index: number;
+  /** Escape came while it was still opening: it closes once it has settled. */
+  closeWhenSettled: boolean;
 }
 
 interface RealModals {
@@ -58,6 +65,7 @@ interface RealModals {
 
 class SheetRegistry {
   private nextKey = 1;
+  private shows = 0;
   readonly entries = new Map<number, Entry>();
   private readonly listeners = new Set<() => void>();
   /** The library's own calls on its open sheets, while the host is up. */
@@ -75,6 +83,9 @@ class SheetRegistry {
       real: null,
       queued: [],
       watchers: new Set(),
+      shownAt: 0,
+      index: -1,
+      closeWhenSettled: false,
       handle: {
         get current() {
           return entry.real;
@@ -101,6 +112,7 @@ class SheetRegistry {
   }
 
   call(entry: Entry, method: Method, args: unknown[]): void {
+    if (method === 'present') entry.shownAt = ++this.shows;
     if (entry.real) {
       entry.real[method](...args);
       return;
@@ -126,6 +138,45 @@ class SheetRegistry {
     return this.modals?.dismiss(key) ?? false;
   }
 
+  /**
+   * Escape: closes the top sheet as its close button does; false when none is open. A sheet
+   * still sliding in has not measured its closed position, and the library ignores a close
+   * then while taking the sheet off its list: it closes once it has settled instead.
+   */
+  closeTop(): boolean {
+    const shown = [...this.entries.values()]
+      .filter((entry) => entry.shownAt > 0)
+      .sort((a, b) => b.shownAt - a.shownAt);
+    for (const entry of shown) {
+      if (entry.index >= 0 && entry.real) {
+        entry.real.dismiss();
+        return true;
+      }
+      // Once pending, a sheet that has not settled lets Escape through to what lies below:
+      // it may never draw (a present the library dropped).
+      if (!entry.closeWhenSettled) {
+        entry.closeWhenSettled = true;
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** What the drawn sheet reports: where it rests, and when it has closed. */
+  settled(entry: Entry, index: number): void {
+    entry.index = index;
+    if (index >= 0 && entry.closeWhenSettled) {
+      entry.closeWhenSettled = false;
+      entry.real?.dismiss();
+    }
+  }
+
+  closed(entry: Entry): void {
+    entry.shownAt = 0;
+    entry.index = -1;
+    entry.closeWhenSettled = false;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -144,22 +195,28 @@ function useRegistry(): SheetRegistry {
   return registry;
 }
 
+// Sheets lie above the drawer: Escape closes the top one first.
+const SHEET_LAYER = 1;
+
 function Bridge({ registry, lib }: { registry: SheetRegistry; lib: SheetChunk }) {
   const { dismiss, dismissAll } = lib.useBottomSheetModal();
   useEffect(() => {
     registry.setModals({ dismiss, dismissAll });
     return () => registry.setModals(null);
   }, [registry, dismiss, dismissAll]);
+  useEscapeKey(() => registry.closeTop(), SHEET_LAYER);
   return null;
 }
 
 type ModalComponent = ComponentType<Props & { ref: Ref<Handle> }>;
 
 function HostedSheet({
+  registry,
   entry,
   handle,
   Modal,
 }: {
+  registry: SheetRegistry;
   entry: Entry;
   handle: Entry['handle'];
   Modal: ModalComponent;
@@ -171,7 +228,24 @@ function HostedSheet({
       entry.watchers.delete(rerender);
     };
   }, [entry]);
-  return <Modal {...entry.props} ref={handle} />;
+  const { onChange, onDismiss } = entry.props as {
+    onChange?: (index: number, ...rest: unknown[]) => void;
+    onDismiss?: () => void;
+  };
+  return (
+    <Modal
+      {...entry.props}
+      onChange={(index: number, ...rest: unknown[]) => {
+        registry.settled(entry, index);
+        onChange?.(index, ...rest);
+      }}
+      onDismiss={() => {
+        registry.closed(entry);
+        onDismiss?.();
+      }}
+      ref={handle}
+    />
+  );
 }
 
 /**
@@ -211,7 +285,13 @@ function Host({ registry, lib }: { registry: SheetRegistry; lib: SheetChunk }) {
         <lib.BottomSheetModalProvider>
           <Bridge registry={registry} lib={lib} />
           {[...registry.entries.values()].map((entry) => (
-            <HostedSheet key={entry.key} entry={entry} handle={entry.handle} Modal={Modal} />
+            <HostedSheet
+              key={entry.key}
+              registry={registry}
+              entry={entry}
+              handle={entry.handle}
+              Modal={Modal}
+            />
           ))}
         </lib.BottomSheetModalProvider>
       </lib.GestureHandlerRootView>

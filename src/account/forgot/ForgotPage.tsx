@@ -19,6 +19,7 @@ import { l10n } from '../../core/l10n';
 import { REGEX_EMAIL, REGEX_NUM } from '../../core/patterns';
 import { provider } from '../../core/provider';
 import { onRouteLink } from '../../core/utils';
+import { pressOnEnter } from '../../platform/keys';
 import { Alerter } from '../../ui/Alerter';
 import { ActiveButtonLoading } from '../../ui/buttons';
 import { IF } from '../../ui/conditional/PlatformWithBase';
@@ -87,6 +88,7 @@ export function Step1({
       <View testID="forgot-email-field">
         <InputBase
           testID="forgot-email"
+          {...pressOnEnter('forgot-continue-1')}
           lable="Email"
           placeholder="Enter your Email address"
           keyboardType="email-address"
@@ -138,6 +140,7 @@ export function Step2({
       <View testID="forgot-password-field">
         <InputBase.Password
           testID="forgot-password"
+          {...pressOnEnter('forgot-continue-2')}
           lable="Password"
           textContentType="oneTimeCode"
           value={formData.password}
@@ -148,6 +151,7 @@ export function Step2({
       <View testID="forgot-code-field">
         <InputBase
           testID="forgot-code"
+          {...pressOnEnter('forgot-continue-2')}
           lable="Verification Code"
           placeholder="Enter the verification code"
           inputMode="numeric"

@@ -15,6 +15,7 @@ import type { LoginCredentials } from '../../core/provider';
 import { Tovrins } from '../../core/Tovrins';
 import { onInAppBrowser, onRouteLink } from '../../core/utils';
 import { LinearGradient } from '../../platform/gradient';
+import { pressOnEnter } from '../../platform/keys';
 import { PageAlertProvider } from '../../ui/alert';
 import { ActiveButtonBase } from '../../ui/buttons';
 import { PlatformWithBase } from '../../ui/conditional';
@@ -232,6 +233,7 @@ export function LoginPage({ navigation }: { navigation: Navigation }) {
       <View testID="signin-email-field">
         <InputBase
           testID="signin-email"
+          {...pressOnEnter('signin-submit')}
           lable="Email"
           placeholder="Enter your Email address"
           keyboardType="email-address"
@@ -245,6 +247,7 @@ export function LoginPage({ navigation }: { navigation: Navigation }) {
       <View testID="signin-password-field">
         <InputBase.Password
           testID="signin-password"
+          {...pressOnEnter('signin-submit')}
           lable="Password"
           textContentType="oneTimeCode"
           value={credentials.password}

@@ -20,6 +20,7 @@ import { l10n } from '../../core/l10n';
 import { REGEX_EMAIL, REGEX_NUM } from '../../core/patterns';
 import { provider } from '../../core/provider';
 import { onRouteLink } from '../../core/utils';
+import { pressOnEnter } from '../../platform/keys';
 import { ActiveButtonLoading } from '../../ui/buttons';
 import { InputBase } from '../../ui/inputs';
 import { useTheme, type ThemeContextValue } from '../../ui/theme';
@@ -99,6 +100,7 @@ export function Step1({
       <View testID="signup-email-field">
         <InputBase
           testID="signup-email"
+          {...pressOnEnter('signup-continue-1')}
           lable="Email"
           placeholder="Enter your Email address"
           keyboardType="email-address"
@@ -169,6 +171,7 @@ export function Step3({
       <View testID="signup-password-field">
         <InputBase.Password
           testID="signup-password"
+          {...pressOnEnter('signup-continue-3')}
           lable="Password"
           onChangeText={onPasswordChange}
           helper={error?.text ?? ''}

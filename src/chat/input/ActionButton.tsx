@@ -91,6 +91,7 @@ export function ActionButton({ onPress, isOption, sheetType }: ActionButtonProps
       <Pressable
         testID="action-button"
         accessibilityRole="button"
+        accessibilityLabel="Actions"
         accessibilityState={{ expanded: isOption }}
         onPress={press}
         style={styles.button}

@@ -18,6 +18,7 @@ import { formatFileLength } from '../helpers';
 import { SessionFilesDisplay } from '../hostedSheets';
 import { useChatStore } from '../useChatStore';
 import { useUpdater } from '../useUpdater';
+import { useChatBoxKeys } from '../../platform/keys';
 import { useSessionStore } from '../../core/stores/useSessionStore';
 import { useRecordStore } from '../../recording/useRecordStore';
 import { Stagger } from '../../ui/conditional';
@@ -32,6 +33,12 @@ const SOON_WAIT_MS = 1800;
 // A press this soon after a send is the second half of a double tap, not a Stop.
 const SEND_SETTLE_MS = 500;
 const BRAND = '#7B9EFF';
+// What a screen reader says for the icon-only action buttons.
+const ACTION_LABELS: Record<string, string> = {
+  camera: 'Camera',
+  upload: 'Upload',
+  record: 'Record',
+};
 
 export function FileCountIndicator() {
   const count = useSessionStore((s) => s.selectedFiles.length);
@@ -79,16 +86,29 @@ export function ChatInput() {
     setText('');
   };
 
+  // Enter in the browser: sends without the line breaks at the end, keeps the focus for the
+  // next question and never stops a running answer.
+  const keys = useChatBoxKeys(() => {
+    const message = text.replace(/[\r\n]+$/, '');
+    const chat = useChatStore.getState();
+    if (chat.isTyping || !message.trim()) return;
+    chat
+      .sendMessage(message)
+      .catch((error: unknown) => console.warn('Send failed:', String(error)));
+    setText('');
+  });
+
   return (
     <Animated.View
       entering={FadeIn.duration(300).delay(350)}
       exiting={FadeOut.duration(300)}
-      style={styles.pill}
+      style={[styles.pill, keys.focused && styles.pillFocused]}
     >
       <TextInput
         ref={input}
         testID="chat-input"
-        style={styles.input}
+        {...keys.input}
+        style={[styles.input, keys.inputStyle]}
         value={text}
         onChangeText={setText}
         placeholder="Ask Ixo about materials"
@@ -161,6 +181,7 @@ export function ActionButtons({ onSheetShow }: ActionButtonsProps) {
             key={option.name}
             testID={`action-${option.name}`}
             accessibilityRole="button"
+            accessibilityLabel={ACTION_LABELS[option.name]}
             onPress={() => onPress(option.name, option.disabled)}
             style={[styles.action, { backgroundColor: lit ? BRAND : '#F4F4F4' }]}
           >
@@ -221,6 +242,7 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: '#fff',
   },
+  pillFocused: { borderColor: BRAND },
   input: { flex: 1, fontSize: 15, color: '#333', maxHeight: 48, paddingVertical: 8 },
   count: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   countText: { fontSize: 12, color: '#4E4DF4' },

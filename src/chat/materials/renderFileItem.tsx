@@ -1,8 +1,8 @@
 // One material chip of the row above the chat input.
 import React from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { fileTypesMap } from '../../core/constants';
+import { fileTypesMap, width as windowWidth } from '../../core/constants';
 import type { SessionFile } from '../../core/stores/useSessionStore';
 import { ActivityIndicator } from '../../ui/buttons';
 import { Icon } from '../../ui/icons';
@@ -89,7 +89,7 @@ export function renderFileItem({
 }
 
 const styles = StyleSheet.create({
-  holder: { maxWidth: Dimensions.get('window').width * 0.4 },
+  holder: { maxWidth: windowWidth * 0.4 },
   chip: {
     height: 32,
     borderRadius: 16,

@@ -2,6 +2,7 @@
 import React, { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressOnEnter } from '../../platform/keys';
 import { SheetTextInput } from '../../platform/sheetTextInput';
 import { ActiveButtonBase } from '../../ui/buttons';
 import { URL_VALIDATION } from '../constants';
@@ -49,6 +50,7 @@ export function SheetUploadURL({ onUploadUri }: SheetUploadURLProps) {
         <Text style={styles.subtitle}>Ixo can quickly upload Youtube links</Text>
         <SheetTextInput
           testID="upload-url-input"
+          {...pressOnEnter('upload-url-submit')}
           value={link}
           // Pasted text is cut too: the field's own limit does not apply to every paste.
           onChangeText={(value: string) => setLink(value.slice(0, MAX_LENGTH))}

@@ -123,6 +123,8 @@ export function NativeAlert({
   const closeButton = closeable ? (
     <ActiveButtonBase
       testID="alerter-close"
+      accessibilityRole="button"
+      accessibilityLabel="Close"
       style={styles.close}
       onPress={() => {
         onHide?.();

@@ -1,11 +1,6 @@
 import React, { type ReactNode } from 'react';
-import {
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useWindowSize } from '../../platform/device';
 import { useSharedValue, type SharedValue } from '../../platform/motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -71,7 +66,7 @@ export default function Header({
   initialBorderColor,
   borderWidth,
 }: HeaderProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const insets = useSafeAreaInsets();
   // Without a driver the fading parts stay shown.
   const shown = useSharedValue(1);

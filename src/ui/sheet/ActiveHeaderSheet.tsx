@@ -34,7 +34,13 @@ export function ActiveHeaderSheet({
     <Row between style={styles.header}>
       <View style={styles.half}>
         <IF when={back}>
-          <ActiveButtonBase testID="sheet-back" style={styles.button} onPress={onBack}>
+          <ActiveButtonBase
+            testID="sheet-back"
+            accessibilityRole="button"
+            accessibilityLabel={backText ?? 'Back'}
+            style={styles.button}
+            onPress={onBack}
+          >
             {backText ? (
               <Text style={styles.text}>{backText}</Text>
             ) : (
@@ -47,7 +53,13 @@ export function ActiveHeaderSheet({
       </View>
       <View style={[styles.half, styles.right]}>
         <IF when={close}>
-          <ActiveButtonBase testID="sheet-close" style={styles.button} onPress={onClose}>
+          <ActiveButtonBase
+            testID="sheet-close"
+            accessibilityRole="button"
+            accessibilityLabel={closeText ?? 'Close'}
+            style={styles.button}
+            onPress={onClose}
+          >
             {closeText ? (
               <Text style={styles.text}>{closeText}</Text>
             ) : (
