@@ -21,6 +21,13 @@ export const BYTES_PER_SECOND = SAMPLE_RATE * 2;
 export const KEEPALIVE_MS = 1500;
 /** Seconds of audio per transcript segment; a growing segment is re-sent every second. */
 export const SEGMENT_SECONDS = 4;
+/** Where speech starts within each segment, in turn: real services give fractional times. */
+export const SEGMENT_ONSETS = [0, 0.5, 0.25, 0.75] as const;
+
+/** The start time of segment `index`, in seconds. */
+export function segmentStart(index: number): number {
+  return index * SEGMENT_SECONDS + SEGMENT_ONSETS[index % SEGMENT_ONSETS.length];
+}
 /** After END, how long the recording stays "processing" (a few of the app's 3 s polls). */
 export const PROCESSING_MS = 7000;
 /** Audio kept per recording for playback; beyond it only the length is counted. */
@@ -549,7 +556,7 @@ class SpeechHub implements SpeechControl {
     const words = segmentText(index, fraction);
     const translated = translate(words, conn.targetLanguage);
     const segment: TranscriptSegment = {
-      start_time: index * SEGMENT_SECONDS,
+      start_time: segmentStart(index),
       text: words,
       speaker: `spk_${Math.floor(index / 2) % 2}`,
       translated_text: translated ?? '',

@@ -294,6 +294,23 @@ it.each<[string, () => Promise<void>]>([
     },
   ],
   [
+    'a new recording started within 3 s of a stop is not forced down by that stop',
+    async () => {
+      const h = await recording();
+      store.stopRecording.mockImplementation(() =>
+        useRecordStore.setState({ isRecording: false, recordingStatus: '' }),
+      );
+      fireEvent.press(screen.getByTestId('record-stop'));
+      await h.flush(1000);
+      h.rerender('record');
+      await h.pressStart();
+      expect(store.startRecording).toHaveBeenCalledTimes(2);
+      expect(useRecordStore.getState().isRecording).toBe(true);
+      await h.flush(5000);
+      expect(store.forceStopRecording).not.toHaveBeenCalled();
+    },
+  ],
+  [
     'a stop that the store took leaves no force stop',
     async () => {
       const h = await recording();

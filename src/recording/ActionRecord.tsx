@@ -133,8 +133,12 @@ export function ActionRecord({ sheetType, onStartRecording, onDismiss }: ActionR
   }, [recorderRef]);
 
   const starting = useRef(false);
+  // Counts the user's starts, so that the check after a stop can tell the recording it was
+  // made for from one the user started since.
+  const starts = useRef(0);
   const onStart = useCallback(async () => {
     starting.current = true;
+    starts.current += 1;
     try {
       if (!(await hasPermission())) return;
       await recorderRef.current.prepare();
@@ -155,6 +159,7 @@ export function ActionRecord({ sheetType, onStartRecording, onDismiss }: ActionR
 
   const onContinue = useCallback(
     async (file: SessionFile) => {
+      starts.current += 1;
       if (!(await hasPermission())) return;
       await recorderRef.current.prepare();
       const current = useRecordStore.getState();
@@ -183,9 +188,12 @@ export function ActionRecord({ sheetType, onStartRecording, onDismiss }: ActionR
       console.warn('Failed to stop the recorder:', errorText(error));
     }
     useRecordStore.getState().stopRecording();
+    const stopped = starts.current;
     setTimeout(() => {
       const store = useRecordStore.getState();
-      if (!store.isRecording) return;
+      // A connection of the stopped recording that opened late is forced down; a recording
+      // the user has started since is theirs and goes on.
+      if (!store.isRecording || starts.current !== stopped) return;
       console.warn('Still recording after the stop; forcing it down');
       store.forceStopRecording();
     }, FORCE_STOP_CHECK_MS);
