@@ -18,7 +18,7 @@ import { provider, type Id } from '../core/provider';
 import { useSessionStore, type SessionFile } from '../core/stores/useSessionStore';
 import { onAppStateChange } from '../platform/appState';
 import { useBottomSheetModal } from '../platform/bottomSheet';
-import { postNotification } from '../platform/notifications';
+import { ensureNotificationPermission, postNotification } from '../platform/notifications';
 import { openAppSettings } from '../platform/settingsPage';
 import { showAlert } from '../ui/alert';
 import { ActiveSheet, type ActiveSheetRef } from '../ui/sheet';
@@ -141,6 +141,8 @@ export function ActionRecord({ sheetType, onStartRecording, onDismiss }: ActionR
     starts.current += 1;
     try {
       if (!(await hasPermission())) return;
+      // The notice of a recording cut off in the background needs it; a refusal changes nothing.
+      await ensureNotificationPermission();
       await recorderRef.current.prepare();
       try {
         await useRecordStore.getState().startRecording();
@@ -161,6 +163,7 @@ export function ActionRecord({ sheetType, onStartRecording, onDismiss }: ActionR
     async (file: SessionFile) => {
       starts.current += 1;
       if (!(await hasPermission())) return;
+      await ensureNotificationPermission();
       await recorderRef.current.prepare();
       const current = useRecordStore.getState();
       try {
