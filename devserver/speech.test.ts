@@ -241,6 +241,21 @@ it('a reconnect moments after a lost connection continues the same recording', a
   expect(again.fileId).toBe(first.fileId);
 });
 
+it('the cut control cuts every connection a while after it opens, until it is turned off', async () => {
+  server.control.speech.cutAfter(150);
+  const first = await start();
+  await jest.advanceTimersByTimeAsync(150);
+  expect((await first.client.closed).code).toBe(1006);
+  const second = await start();
+  await jest.advanceTimersByTimeAsync(150);
+  expect((await second.client.closed).code).toBe(1006);
+  server.control.speech.cutAfter(null);
+  const third = await start();
+  await jest.advanceTimersByTimeAsync(300);
+  expect(third.client.ws.readyState).toBe(1);
+  third.client.ws.close();
+});
+
 it('a recording without a session still works', async () => {
   const { fileId } = await start('en/auto/');
   expect(server.control.state.files.get(fileId)?.sessionId).toBe('');

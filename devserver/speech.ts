@@ -165,6 +165,8 @@ export interface SpeechControl {
   setKeepAlive(on: boolean): void;
   /** Cuts the newest connection without a close frame. */
   drop(): void;
+  /** Cuts every connection this long after it opens (a flaky network); null stops it. */
+  cutAfter(ms: number | null): void;
   /** An error frame; `closeCode` then closes the connection (default: 4003/4009 themselves, 4008 → 1001). */
   sendError(code: 4003 | 4008 | 4009, closeCode?: number | null): void;
   /** The warn frame that tells a client a newer connection took over. */
@@ -238,6 +240,7 @@ class SpeechHub implements SpeechControl {
   private all: SpeechConnection[] = [];
   private recordings = new Map<number, Recording>();
   private keepAlive = true;
+  private cutAfterMs: number | null = null;
   private nextId = 1;
   /** Connections opened since the last reset, and the ordinal of each. */
   private opened = 0;
@@ -275,6 +278,10 @@ class SpeechHub implements SpeechControl {
 
   drop(): void {
     this.current()?.socket.terminate();
+  }
+
+  cutAfter(ms: number | null): void {
+    this.cutAfterMs = ms !== null && Number.isFinite(ms) && ms > 0 ? ms : null;
   }
 
   sendError(code: 4003 | 4008 | 4009, closeCode?: number | null): void {
@@ -317,6 +324,7 @@ class SpeechHub implements SpeechControl {
     this.opened = 0;
     this.recordings.clear();
     this.keepAlive = true;
+    this.cutAfterMs = null;
     this.waiters = [];
   }
 
@@ -409,12 +417,15 @@ class SpeechHub implements SpeechControl {
     const timer = setInterval(() => {
       if (this.keepAlive) this.send(conn, frame(66, 'info', 'keep-alive'));
     }, KEEPALIVE_MS);
+    const cut =
+      this.cutAfterMs === null ? null : setTimeout(() => socket.terminate(), this.cutAfterMs);
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) this.audio(conn, data);
       else this.command(conn, data.toString());
     });
     socket.on('close', (code: number, reason: Buffer) => {
       clearInterval(timer);
+      if (cut) clearTimeout(cut);
       const why = reason.toString();
       conn.closed = { code, reason: why };
       conn.closeKind = closeKind(code, why);
@@ -657,6 +668,13 @@ export const speechModule: DevModule = async (app, ctx) => {
         case 'drop':
           hub.drop();
           break;
+        case 'cut': {
+          // {afterMs}: every connection is cut that long after it opens; null or 0 stops it.
+          const after =
+            body.afterMs === null || body.afterMs === undefined ? null : Number(body.afterMs);
+          hub.cutAfter(after);
+          break;
+        }
         case 'error': {
           const code = Number(body.code);
           if (code !== 4003 && code !== 4008 && code !== 4009) {
