@@ -88,9 +88,10 @@ test('a pause during a dropped connection holds, and the screen says paused', as
   // The reconnect is refused a few times, so that the pause falls in the gap.
   for (let i = 0; i < 3; i++) await api('/__test/speech/refuse', {});
   await api('/__test/speech/drop', {});
-  await page.getByTestId('record-reconnecting').waitFor({ timeout: 10000 });
+  await untilConnections(session.user, (cs) => cs.every((c) => c.closed), 'the drop');
   await page.getByTestId('record-pause').click();
   await page.getByTestId('record-resume').waitFor({ timeout: 5000 });
+  await page.getByText('Paused. Reconnecting...').waitFor({ timeout: 5000 });
 
   const conns = await untilConnections(
     session.user,

@@ -408,8 +408,25 @@ describe('paging and refresh', () => {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
     fireEvent(list, 'contentSizeChange', 300, contentHeight);
     await act(async () => {});
-    await act(async () => {});
+    // Each page that arrives makes the list report its new size, still short of the view.
+    for (let page = 1; page <= 3; page++) {
+      fireEvent(list, 'contentSizeChange', 300, contentHeight + page * 100);
+      await act(async () => {});
+    }
     expect(log.filter((step) => step === 'more')).toHaveLength(loads);
+  });
+
+  it('a first page that overflows loads nothing, though the empty list before it fitted', async () => {
+    useSessionStore.setState({ sessionHistory: [], cursor: null, isLoadingMoreHistory: false });
+    recordSteps();
+    await show();
+    const list = screen.getByTestId('history-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
+    fireEvent(list, 'contentSizeChange', 300, 500);
+    await act(async () => useSessionStore.setState({ sessionHistory: HISTORY, cursor: 'c2' }));
+    fireEvent(list, 'contentSizeChange', 300, 1000);
+    await act(async () => {});
+    expect(log.filter((step) => step === 'more')).toHaveLength(0);
   });
 
   it('shows "Loading more..." while a page loads', async () => {

@@ -232,15 +232,25 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
     measure({ layoutMeasurement: event.nativeEvent.layout });
     if (metrics.current?.contentSize.height) loadMoreIfNearEnd();
   };
+  // New rows make the measured content size stale until the list reports its new size.
+  const shownHistory = useRef(sessionHistory);
+  const sizeStale = useRef(false);
+  if (shownHistory.current !== sessionHistory) {
+    shownHistory.current = sessionHistory;
+    sizeStale.current = true;
+  }
   const onContentSizeChange = (width: number, height: number) => {
+    sizeStale.current = false;
     measure({ contentSize: { width, height } });
     if (metrics.current?.layoutMeasurement.height) loadMoreIfNearEnd();
   };
-  // A page that has arrived (or a first page) may still leave the list short of its view.
+  // A page that has arrived may still leave the list short of its view: once the page is no
+  // longer loading, test again with the size the list has reported.
   const cursor = useSessionStore((s) => s.cursor);
   useEffect(() => {
-    if (!isLoadingMoreHistory && metrics.current?.layoutMeasurement.height) loadMoreIfNearEnd();
-  }, [sessionHistory, isLoadingMoreHistory, cursor, loadMoreIfNearEnd]);
+    if (isLoadingMoreHistory || sizeStale.current) return;
+    if (metrics.current?.layoutMeasurement.height) loadMoreIfNearEnd();
+  }, [isLoadingMoreHistory, cursor, loadMoreIfNearEnd]);
 
   const hasUser = Boolean(user?.id);
   const initial = (user?.email?.[0] ?? 'A').toUpperCase();
