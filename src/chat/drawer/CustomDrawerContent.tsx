@@ -232,15 +232,11 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
     measure({ layoutMeasurement: event.nativeEvent.layout });
     if (metrics.current?.contentSize.height) loadMoreIfNearEnd();
   };
-  // New rows make the measured content size stale until the list reports its new size.
-  const shownHistory = useRef(sessionHistory);
-  const sizeStale = useRef(false);
-  if (shownHistory.current !== sessionHistory) {
-    shownHistory.current = sessionHistory;
-    sizeStale.current = true;
-  }
+  // The history the last reported content size belongs to: new rows make it stale until the
+  // list reports its new size.
+  const measuredFor = useRef<unknown>(null);
   const onContentSizeChange = (width: number, height: number) => {
-    sizeStale.current = false;
+    measuredFor.current = useSessionStore.getState().sessionHistory;
     measure({ contentSize: { width, height } });
     if (metrics.current?.layoutMeasurement.height) loadMoreIfNearEnd();
   };
@@ -248,7 +244,8 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
   // longer loading, test again with the size the list has reported.
   const cursor = useSessionStore((s) => s.cursor);
   useEffect(() => {
-    if (isLoadingMoreHistory || sizeStale.current) return;
+    if (isLoadingMoreHistory) return;
+    if (measuredFor.current !== useSessionStore.getState().sessionHistory) return;
     if (metrics.current?.layoutMeasurement.height) loadMoreIfNearEnd();
   }, [isLoadingMoreHistory, cursor, loadMoreIfNearEnd]);
 
