@@ -142,7 +142,9 @@ it('sends growing segments by the audio received, with speakers and a translatio
     .events()
     .filter((f) => f.status === 'success')
     .map((f) => f.data!);
-  expect(segments.map((s) => s.start_time)).toEqual([0, 0, 0, 0, 4, 4, 4, 4, 8, 8, 8, 8]);
+  expect(segments.map((s) => s.start_time)).toEqual([
+    0, 0, 0, 0, 4.5, 4.5, 4.5, 4.5, 8.25, 8.25, 8.25, 8.25,
+  ]);
   expect(segments.map((s) => s.speaker)).toEqual([
     ...Array(8).fill('spk_0'),
     ...Array(4).fill('spk_1'),
@@ -189,7 +191,7 @@ it('after END the file goes from "processing" to "ready" with its transcript and
 
   const { details } = await detail(fileId);
   expect(details.audio_length_in_seconds).toBe(5.5);
-  expect(details.transcript.tasks[0].segments.map((s) => s.start_time)).toEqual([0, 4]);
+  expect(details.transcript.tasks[0].segments.map((s) => s.start_time)).toEqual([0, 4.5]);
   const wav = Buffer.from(await (await fetch(details.audio_url!)).arrayBuffer());
   expect(wav.subarray(0, 4).toString()).toBe('RIFF');
   expect(wav.subarray(8, 16).toString()).toBe('WAVEfmt ');
@@ -213,7 +215,7 @@ it('a connection lost without END leaves "recording_interrupted"; a continue goe
   expect(await status(first.fileId)).toBe('recording');
   sendAudio(second.client, 1);
   await until(() => second.client.events().some((f) => f.status === 'success'), 'a segment');
-  expect(second.client.events().find((f) => f.status === 'success')!.data!.start_time).toBe(8);
+  expect(second.client.events().find((f) => f.status === 'success')!.data!.start_time).toBe(8.25);
 });
 
 it('a second connection to a live recording warns the first one', async () => {
@@ -237,6 +239,21 @@ it('a reconnect moments after a lost connection continues the same recording', a
   await until(() => server.control.speech.connections()[0].closed !== null, 'the drop');
   const again = await start();
   expect(again.fileId).toBe(first.fileId);
+});
+
+it('the cut control cuts every connection a while after it opens, until it is turned off', async () => {
+  server.control.speech.cutAfter(150);
+  const first = await start();
+  await jest.advanceTimersByTimeAsync(150);
+  expect((await first.client.closed).code).toBe(1006);
+  const second = await start();
+  await jest.advanceTimersByTimeAsync(150);
+  expect((await second.client.closed).code).toBe(1006);
+  server.control.speech.cutAfter(null);
+  const third = await start();
+  await jest.advanceTimersByTimeAsync(300);
+  expect(third.client.ws.readyState).toBe(1);
+  third.client.ws.close();
 });
 
 it('a recording without a session still works', async () => {

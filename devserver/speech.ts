@@ -21,6 +21,13 @@ export const BYTES_PER_SECOND = SAMPLE_RATE * 2;
 export const KEEPALIVE_MS = 1500;
 /** Seconds of audio per transcript segment; a growing segment is re-sent every second. */
 export const SEGMENT_SECONDS = 4;
+/** Where speech starts within each segment, in turn: real services give fractional times. */
+export const SEGMENT_ONSETS = [0, 0.5, 0.25, 0.75] as const;
+
+/** The start time of segment `index`, in seconds. */
+export function segmentStart(index: number): number {
+  return index * SEGMENT_SECONDS + SEGMENT_ONSETS[index % SEGMENT_ONSETS.length];
+}
 /** After END, how long the recording stays "processing" (a few of the app's 3 s polls). */
 export const PROCESSING_MS = 7000;
 /** Audio kept per recording for playback; beyond it only the length is counted. */
@@ -158,6 +165,8 @@ export interface SpeechControl {
   setKeepAlive(on: boolean): void;
   /** Cuts the newest connection without a close frame. */
   drop(): void;
+  /** Cuts every connection this long after it opens (a flaky network); null stops it. */
+  cutAfter(ms: number | null): void;
   /** An error frame; `closeCode` then closes the connection (default: 4003/4009 themselves, 4008 → 1001). */
   sendError(code: 4003 | 4008 | 4009, closeCode?: number | null): void;
   /** The warn frame that tells a client a newer connection took over. */
@@ -231,6 +240,7 @@ class SpeechHub implements SpeechControl {
   private all: SpeechConnection[] = [];
   private recordings = new Map<number, Recording>();
   private keepAlive = true;
+  private cutAfterMs: number | null = null;
   private nextId = 1;
   /** Connections opened since the last reset, and the ordinal of each. */
   private opened = 0;
@@ -268,6 +278,10 @@ class SpeechHub implements SpeechControl {
 
   drop(): void {
     this.current()?.socket.terminate();
+  }
+
+  cutAfter(ms: number | null): void {
+    this.cutAfterMs = ms !== null && Number.isFinite(ms) && ms > 0 ? ms : null;
   }
 
   sendError(code: 4003 | 4008 | 4009, closeCode?: number | null): void {
@@ -310,6 +324,7 @@ class SpeechHub implements SpeechControl {
     this.opened = 0;
     this.recordings.clear();
     this.keepAlive = true;
+    this.cutAfterMs = null;
     this.waiters = [];
   }
 
@@ -402,12 +417,15 @@ class SpeechHub implements SpeechControl {
     const timer = setInterval(() => {
       if (this.keepAlive) this.send(conn, frame(66, 'info', 'keep-alive'));
     }, KEEPALIVE_MS);
+    const cut =
+      this.cutAfterMs === null ? null : setTimeout(() => socket.terminate(), this.cutAfterMs);
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) this.audio(conn, data);
       else this.command(conn, data.toString());
     });
     socket.on('close', (code: number, reason: Buffer) => {
       clearInterval(timer);
+      if (cut) clearTimeout(cut);
       const why = reason.toString();
       conn.closed = { code, reason: why };
       conn.closeKind = closeKind(code, why);
@@ -549,7 +567,7 @@ class SpeechHub implements SpeechControl {
     const words = segmentText(index, fraction);
     const translated = translate(words, conn.targetLanguage);
     const segment: TranscriptSegment = {
-      start_time: index * SEGMENT_SECONDS,
+      start_time: segmentStart(index),
       text: words,
       speaker: `spk_${Math.floor(index / 2) % 2}`,
       translated_text: translated ?? '',
@@ -650,6 +668,13 @@ export const speechModule: DevModule = async (app, ctx) => {
         case 'drop':
           hub.drop();
           break;
+        case 'cut': {
+          // {afterMs}: every connection is cut that long after it opens; null or 0 stops it.
+          const after =
+            body.afterMs === null || body.afterMs === undefined ? null : Number(body.afterMs);
+          hub.cutAfter(after);
+          break;
+        }
         case 'error': {
           const code = Number(body.code);
           if (code !== 4003 && code !== 4008 && code !== 4009) {

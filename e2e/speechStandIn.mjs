@@ -1,8 +1,10 @@
 // Headless Chromium may have no voice. This stands in for the browser's speech synthesis, put
 // into a page as an init script. `__speech.word()` says the next word and `__speech.end()` ends
-// the utterance.
+// the utterance. As in a browser, the platform can also cut a reading short: `cancelByPlatform()`
+// (another page took the synthesiser: "interrupted"), `fail()` (an error event), and
+// `__speech.voices = []` is a browser without voices.
 export function speechStandIn() {
-  const speech = { spoken: [], calls: [] };
+  const speech = { spoken: [], calls: [], voices: [{ name: 'Stand-in', lang: 'zh-CN' }] };
   let current = null;
   let paused = false;
   window.SpeechSynthesisUtterance = class {
@@ -20,6 +22,8 @@ export function speechStandIn() {
     },
     pending: false,
     speak(utterance) {
+      // Without a voice a browser takes the utterance and says nothing.
+      if (!speech.voices.length) return;
       current = { utterance, at: 0 };
       speech.spoken.push({ text: utterance.text, lang: utterance.lang });
       speech.calls.push('speak');
@@ -34,15 +38,25 @@ export function speechStandIn() {
       speech.calls.push('resume');
     },
     cancel() {
-      const was = current;
-      current = null;
-      paused = false;
       speech.calls.push('cancel');
-      if (was) setTimeout(() => was.utterance.onerror?.({ error: 'interrupted' }), 0);
+      cancelCurrent();
     },
-    getVoices: () => [],
+    getVoices: () => speech.voices,
     addEventListener() {},
     removeEventListener() {},
+  };
+  function cancelCurrent() {
+    const was = current;
+    current = null;
+    paused = false;
+    if (was) setTimeout(() => was.utterance.onerror?.({ error: 'interrupted' }), 0);
+  }
+  speech.cancelByPlatform = () => cancelCurrent();
+  speech.fail = (error = 'synthesis-failed') => {
+    const was = current;
+    current = null;
+    paused = false;
+    was?.utterance.onerror?.({ error });
   };
   speech.word = () => {
     if (!current || paused) return null;

@@ -40,15 +40,15 @@ const OLDER = Array.from({ length: 10 }, (_, i) => ({
   created_at: new Date(Date.UTC(2026, 1, 20 - i, 4)).toISOString(),
 }));
 
-/** A fresh user with 13 sessions, signed in on the chat screen. */
-async function signedIn() {
+/** A fresh user with 13 sessions, signed in on the chat screen, `height` tall. */
+async function signedIn({ height = 844 } = {}) {
   const user = await api('/__test/users', {});
   const { sessions } = await api('/__test/sessions', {
     token: user.token,
     sessions: [...RECENT, ...OLDER],
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: 390, height },
     timezoneId: TIMEZONE,
   });
   const page = await context.newPage();
@@ -96,7 +96,8 @@ async function rename(page, from, to) {
 }
 
 test('past sessions by local day, more on scrolling, reopening, renaming and deleting', async () => {
-  const { page, context, errors, sessions } = await signedIn();
+  // Short enough that the first page overflows: a page that fits loads the next at once.
+  const { page, context, errors, sessions } = await signedIn({ height: 560 });
   await openDrawer(page);
 
   await drawer(page).getByText('Cell biology', { exact: true }).waitFor();

@@ -139,15 +139,29 @@ describe('processTranscriptData', () => {
     expect(processTranscriptData({}, time)).toEqual([]);
   });
 
-  it('gives one row per key, in the map order, with missing fields empty', () => {
+  it('gives one row per key, in order of start time, with missing fields empty', () => {
     const transcript = {} as Transcript;
     transcript['1.5'] = { text: 'b', speaker: 'spk_1', translated_text: 'B' };
     transcript['10'] = { text: 'c', speaker: 'spk_0', translated_text: '' };
     transcript['2'] = { speaker: 'spk_0' } as Transcript[string];
     expect(processTranscriptData(transcript, time)).toEqual([
+      { time: 't1.5', text: 'b', speaker: 'Speaker 2', translated_text: 'B' },
       { time: 't2', text: '', speaker: 'Speaker 1', translated_text: '' },
       { time: 't10', text: 'c', speaker: 'Speaker 1', translated_text: '' },
-      { time: 't1.5', text: 'b', speaker: 'Speaker 2', translated_text: 'B' },
+    ]);
+  });
+
+  it('puts fractional start times between whole ones, as a speech service sends them', () => {
+    const transcript = {} as Transcript;
+    for (const key of ['0', '5', '10', '2.5', '7.5']) {
+      transcript[key] = { text: key, speaker: 'spk_0', translated_text: '' };
+    }
+    expect(processTranscriptData(transcript, time).map((r) => r.text)).toEqual([
+      '0',
+      '2.5',
+      '5',
+      '7.5',
+      '10',
     ]);
   });
 });

@@ -122,13 +122,26 @@ export interface TranscriptRow {
   translated_text: string;
 }
 
-/** A transcript as rows, in the map's own key order. */
+/**
+ * A transcript as rows in order of their start time. The map's own key order puts whole
+ * seconds before fractional ones (0, 5, 10, 2.5), so the keys are sorted; a key that is
+ * not a number keeps its place after the numbers.
+ */
 export function processTranscriptData(
   transcript: Transcript | null | undefined,
   formatTime: (key: string) => string,
 ): TranscriptRow[] {
   if (!transcript) return [];
-  return Object.keys(transcript).map((key) => {
+  const at = (key: string) => {
+    const n = Number(key);
+    return key.trim() !== '' && Number.isFinite(n) ? n : Infinity;
+  };
+  const keys = Object.keys(transcript).sort((a, b) => {
+    const x = at(a);
+    const y = at(b);
+    return x === y ? 0 : x < y ? -1 : 1;
+  });
+  return keys.map((key) => {
     const entry = transcript[key];
     return {
       time: formatTime(key),

@@ -13,3 +13,12 @@ export async function postNotification({ title, body }: LocalNotification): Prom
   }
   console.log(`Notification: ${title}: ${body}`);
 }
+
+/**
+ * A browser shows the page's notifications only when the user has allowed them; the app does
+ * not ask there (a prompt over a lecture would be in the way), it only reports the answer.
+ */
+export async function ensureNotificationPermission(): Promise<boolean> {
+  const Native = (globalThis as { Notification?: typeof Notification }).Notification;
+  return Boolean(Native && Native.permission === 'granted');
+}

@@ -84,6 +84,8 @@ export function createSpeaker(engine: SpeechEngine): Speaker {
       },
       onError(error) {
         if (!owns(reading, utterance)) return;
+        // A failed utterance has ended: nothing is left to pause or resume.
+        current = null;
         options.onError?.(error);
       },
     };

@@ -15,11 +15,31 @@ function synth(): SpeechSynthesis {
   return window.speechSynthesis;
 }
 
+// A browser may load its voices a moment after the page; one with none at all would take the
+// utterance and never say a word nor report anything.
+const VOICES_WAIT_MS = 1500;
+
+function voicesReady(s: SpeechSynthesis): Promise<boolean> {
+  if (s.getVoices().length) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      s.removeEventListener?.('voiceschanged', done);
+      resolve(s.getVoices().length > 0);
+    };
+    const timer = setTimeout(done, VOICES_WAIT_MS);
+    s.addEventListener?.('voiceschanged', done);
+  });
+}
+
 const engine: SpeechEngine = {
   async maxLength() {
     return MAX_UTTERANCE;
   },
   async speak(text, language, callbacks) {
+    if (!(await voicesReady(synth()))) {
+      throw new Error('This browser has no voice to read aloud with');
+    }
     const utterance = new SpeechSynthesisUtterance(text);
     if (language) utterance.lang = language;
     utterance.onstart = () => callbacks.onStart();

@@ -6,7 +6,7 @@ import React from 'react';
 import { provider } from '../core/provider';
 import { useSessionStore, type SessionFile } from '../core/stores/useSessionStore';
 import { fakeRecorder } from '../platform/audioRecorder.fake';
-import { postNotification } from '../platform/notifications';
+import { ensureNotificationPermission, postNotification } from '../platform/notifications';
 import { openAppSettings } from '../platform/settingsPage';
 import { showAlert } from '../ui/alert';
 import { Toaster } from '../ui/toast';
@@ -15,7 +15,10 @@ import { useRecordStore, type RecordState } from './useRecordStore';
 
 jest.mock('../platform/audioRecorder', () => require('../platform/audioRecorder.fake'));
 jest.mock('../platform/bottomSheet', () => jest.requireActual('../platform/bottomSheet.mock'));
-jest.mock('../platform/notifications', () => ({ postNotification: jest.fn(async () => {}) }));
+jest.mock('../platform/notifications', () => ({
+  postNotification: jest.fn(async () => {}),
+  ensureNotificationPermission: jest.fn(async () => true),
+}));
 jest.mock('../platform/settingsPage', () => ({ openAppSettings: jest.fn(async () => {}) }));
 jest.mock('../platform/wheelPicker', () => ({ Wheel: () => null }));
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
@@ -291,6 +294,35 @@ it.each<[string, () => Promise<void>]>([
       expect(store.forceStopRecording).not.toHaveBeenCalled();
       await h.flush(1);
       expect(store.forceStopRecording).toHaveBeenCalledTimes(1);
+    },
+  ],
+  [
+    'a start asks for the notification permission, and a refusal still records',
+    async () => {
+      (ensureNotificationPermission as jest.Mock).mockClear().mockResolvedValueOnce(false);
+      const h = setup('record');
+      await h.pressStart();
+      expect(ensureNotificationPermission).toHaveBeenCalledTimes(1);
+      expect(store.startRecording).toHaveBeenCalledTimes(1);
+      expect(h.onStartRecording).toHaveBeenCalledTimes(1);
+      expect(alerts).not.toHaveBeenCalled();
+    },
+  ],
+  [
+    'a new recording started within 3 s of a stop is not forced down by that stop',
+    async () => {
+      const h = await recording();
+      store.stopRecording.mockImplementation(() =>
+        useRecordStore.setState({ isRecording: false, recordingStatus: '' }),
+      );
+      fireEvent.press(screen.getByTestId('record-stop'));
+      await h.flush(1000);
+      h.rerender('record');
+      await h.pressStart();
+      expect(store.startRecording).toHaveBeenCalledTimes(2);
+      expect(useRecordStore.getState().isRecording).toBe(true);
+      await h.flush(5000);
+      expect(store.forceStopRecording).not.toHaveBeenCalled();
     },
   ],
   [

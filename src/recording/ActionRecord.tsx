@@ -18,7 +18,7 @@ import { provider, type Id } from '../core/provider';
 import { useSessionStore, type SessionFile } from '../core/stores/useSessionStore';
 import { onAppStateChange } from '../platform/appState';
 import { useBottomSheetModal } from '../platform/bottomSheet';
-import { postNotification } from '../platform/notifications';
+import { ensureNotificationPermission, postNotification } from '../platform/notifications';
 import { openAppSettings } from '../platform/settingsPage';
 import { showAlert } from '../ui/alert';
 import { ActiveSheet, type ActiveSheetRef } from '../ui/sheet';
@@ -133,10 +133,16 @@ export function ActionRecord({ sheetType, onStartRecording, onDismiss }: ActionR
   }, [recorderRef]);
 
   const starting = useRef(false);
+  // Counts the user's starts, so that the check after a stop can tell the recording it was
+  // made for from one the user started since.
+  const starts = useRef(0);
   const onStart = useCallback(async () => {
     starting.current = true;
+    starts.current += 1;
     try {
       if (!(await hasPermission())) return;
+      // The notice of a recording cut off in the background needs it; a refusal changes nothing.
+      await ensureNotificationPermission();
       await recorderRef.current.prepare();
       try {
         await useRecordStore.getState().startRecording();
@@ -155,7 +161,9 @@ export function ActionRecord({ sheetType, onStartRecording, onDismiss }: ActionR
 
   const onContinue = useCallback(
     async (file: SessionFile) => {
+      starts.current += 1;
       if (!(await hasPermission())) return;
+      await ensureNotificationPermission();
       await recorderRef.current.prepare();
       const current = useRecordStore.getState();
       try {
@@ -183,9 +191,12 @@ export function ActionRecord({ sheetType, onStartRecording, onDismiss }: ActionR
       console.warn('Failed to stop the recorder:', errorText(error));
     }
     useRecordStore.getState().stopRecording();
+    const stopped = starts.current;
     setTimeout(() => {
       const store = useRecordStore.getState();
-      if (!store.isRecording) return;
+      // A connection of the stopped recording that opened late is forced down; a recording
+      // the user has started since is theirs and goes on.
+      if (!store.isRecording || starts.current !== stopped) return;
       console.warn('Still recording after the stop; forcing it down');
       store.forceStopRecording();
     }, FORCE_STOP_CHECK_MS);

@@ -57,16 +57,23 @@ function renderLive() {
 }
 
 describe('SheetRecordContent', () => {
-  it('shows rows in the transcript key order: whole seconds first, then the others as set', () => {
+  it('shows rows in order of their start time, fractional ones included', () => {
     const transcript: Record<string, ReturnType<typeof entry>> = {};
-    transcript['3.5'] = entry('half past three', 'spk_1', '三点半');
     transcript['7'] = entry('seven');
+    transcript['3.5'] = entry('half past three', 'spk_1', '三点半');
     useRecordStore.setState({ transcript });
     renderLive();
     const rows = screen.getAllByTestId('transcript-row');
     expect(rows).toHaveLength(2);
-    expect(rows[0]).toHaveTextContent('Speaker 10:07seven');
-    expect(rows[1]).toHaveTextContent('Speaker 20:03half past three三点半');
+    expect(rows[0]).toHaveTextContent('Speaker 20:03half past three三点半');
+    expect(rows[1]).toHaveTextContent('Speaker 10:07seven');
+  });
+
+  it('says when it is reconnecting, and that a pause holds', () => {
+    useRecordStore.setState({ reconnecting: true, recordingStatus: 'paused' });
+    renderLive();
+    expect(screen.getByTestId('record-reconnecting')).toHaveTextContent('Paused. Reconnecting...');
+    expect(screen.getByTestId('record-resume')).toBeTruthy();
   });
 
   it.each([

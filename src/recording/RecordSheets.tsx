@@ -63,6 +63,7 @@ export function SheetRecordContent({
   onResumeRecording,
 }: SheetRecordContentProps) {
   const recordingStatus = useRecordStore((s) => s.recordingStatus);
+  const reconnecting = useRecordStore((s) => s.reconnecting);
   const transcript = useRecordStore((s) => s.transcript);
   const rows = useMemo(() => processTranscriptData(transcript, formatKeyTime), [transcript]);
   const paused = recordingStatus === 'paused';
@@ -111,6 +112,11 @@ export function SheetRecordContent({
           </View>
         </View>
       </ActiveCard>
+      {reconnecting ? (
+        <Text testID="record-reconnecting" style={styles.reconnecting}>
+          {paused ? 'Paused. Reconnecting...' : 'Reconnecting...'}
+        </Text>
+      ) : null}
       <BottomSheetScrollView
         ref={list as never}
         testID="record-transcript"
@@ -215,6 +221,7 @@ const styles = StyleSheet.create({
   middle: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   control: { padding: 6, borderRadius: 18 },
   timer: { fontSize: 16, fontWeight: '600', color: '#222', fontVariant: ['tabular-nums'] },
+  reconnecting: { fontSize: 13, color: '#8A8A8A', textAlign: 'center', marginTop: 8 },
   transcript: { height: height * 0.85 * 0.85 },
   end: { height: 48 },
   select: { flex: 1, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24, gap: 24 },

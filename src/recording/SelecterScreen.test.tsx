@@ -32,6 +32,14 @@ describe('SelecterScreen', () => {
     expect(field().props.value).toBe(content);
   });
 
+  it('grows the field to the height of its text, so the page scrolls over all of it', () => {
+    open({ content: 'A long script.\n'.repeat(60), type: 'text' });
+    fireEvent(field(), 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 320, height: 1319.5 } },
+    });
+    expect(field()).toHaveStyle({ height: 1320 });
+  });
+
   it.each<[string, boolean, number]>([
     ['goes back when it can', true, 1],
     ['stays when there is nowhere to go back to', false, 0],

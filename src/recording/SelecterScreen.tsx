@@ -1,6 +1,13 @@
 // A handed-over text, read-only, for selecting and copying any part of it.
-import React, { useMemo } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+} from 'react-native';
 
 import { Layout, type LayoutNavigation } from '../ui/layout';
 
@@ -24,6 +31,14 @@ export function SelecterScreen({ navigation, route }: SelecterScreenProps) {
     () => ({ type: textParam(params?.type), content: textParam(params?.content) }),
     [params],
   );
+  // The field is as tall as its text, so the page scrolls over all of it. A browser's text
+  // area keeps its own small height, so the measured height is given to it.
+  const [textHeight, setTextHeight] = useState<number | undefined>(undefined);
+  const onContentSizeChange = useCallback(
+    (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
+      setTextHeight(Math.ceil(e.nativeEvent.contentSize.height)),
+    [],
+  );
   return (
     <View style={styles.screen} testID="screen-Selecter">
       <Layout navigation={navigation} closeable ignoreTopSafeArea style={styles.ground}>
@@ -35,7 +50,8 @@ export function SelecterScreen({ navigation, route }: SelecterScreenProps) {
               multiline
               editable={false}
               scrollEnabled={false}
-              style={styles.text}
+              onContentSizeChange={onContentSizeChange}
+              style={[styles.text, textHeight ? { height: textHeight } : null]}
             />
           </ScrollView>
         </View>

@@ -1,9 +1,10 @@
 // Store logic that needs no speech service: the address rule, the transcript map, the chunk
 // rules of onRecording over a stand-in socket, and the send bound against a stalled server.
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import WS, { WebSocketServer } from 'ws';
 
 import {
+  CONNECT_TIMEOUT_MS,
   createRecordStore,
   MAX_BUFFERED_BYTES,
   speechSocketUrl,
@@ -86,9 +87,10 @@ describe('onRecording', () => {
     ['"error"', { recordingStatus: 'error', isRecording: true }, 1, false, true],
     ['"paused"', { recordingStatus: 'paused', isRecording: true }, 1, false, false],
     ['not recording', { recordingStatus: 'recording', isRecording: false }, 1, false, false],
+    // A connection being replaced: the audio is held for the next one, not lost.
     ['a connecting socket', { recordingStatus: 'recording', isRecording: true }, 0, false, false],
-    ['a closing socket', { recordingStatus: 'recording', isRecording: true }, 2, false, true],
-    ['a closed socket', { recordingStatus: 'recording', isRecording: true }, 3, false, true],
+    ['a closing socket', { recordingStatus: 'recording', isRecording: true }, 2, false, false],
+    ['a closed socket', { recordingStatus: 'recording', isRecording: true }, 3, false, false],
     ['an open socket', { recordingStatus: 'recording', isRecording: true }, 1, true, false],
   ] as const)('with %s', (_name, fields, readyState, sent, stopped) => {
     const socket = fakeSocket(readyState);
@@ -131,15 +133,21 @@ describe('onRecording', () => {
     jest.restoreAllMocks();
   });
 
-  it.each([
-    ['without a socket', null, 'recording'],
-    ['when the socket is not open', 0, 'recording'],
-  ])('pause %s changes nothing', (_name, readyState, status) => {
-    const socket = readyState === null ? null : fakeSocket(readyState);
-    store.setState({ recordingStatus: status as 'recording', isRecording: true, socket });
+  it('pause without a socket changes nothing', () => {
+    store.setState({ recordingStatus: 'recording', isRecording: true, socket: null });
     store.getState().pauseRecording();
-    expect(store.getState().recordingStatus).toBe(status);
-    if (socket) expect((socket as { send: jest.Mock }).send).not.toHaveBeenCalled();
+    expect(store.getState().recordingStatus).toBe('recording');
+  });
+
+  it('a pause while the socket is not open says "paused" and sends nothing yet', () => {
+    const socket = fakeSocket(0);
+    store.setState({ recordingStatus: 'recording', isRecording: true, socket });
+    store.getState().pauseRecording();
+    expect(store.getState().recordingStatus).toBe('paused');
+    expect(socket.send).not.toHaveBeenCalled();
+    store.getState().onRecording(chunk, () => {});
+    expect(socket.send).not.toHaveBeenCalled();
+    store.getState().recordMount();
   });
 
   it('resume without a socket changes nothing; with a closed one it only sets "recording"', async () => {
@@ -337,6 +345,167 @@ describe('against a speech server that accepts and then stops reading', () => {
     expect(warn.mock.calls[0][0]).toMatch(/dropped \d+ audio chunks .*; the socket has drained$/);
     store.getState().onRecording(new Uint8Array(CHUNK_BYTES).buffer, () => {});
     store.getState().recordMount();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
+
+describe('against a speech server that never answers', () => {
+  // Accepts the TCP connection and never answers the upgrade.
+  let server: Server;
+  let url: string;
+  let accepted: Socket[] = [];
+  const all: Socket[] = [];
+
+  beforeAll(async () => {
+    setWebSocketClass(WS as unknown as WebSocketClass);
+    server = createServer((socket) => {
+      accepted.push(socket);
+      all.push(socket);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/ws/speech/v2`;
+  });
+  afterAll(async () => {
+    setWebSocketClass(null);
+    for (const socket of all) socket.destroy();
+    await new Promise((resolve) => server.close(resolve));
+  });
+  beforeEach(() => {
+    accepted = [];
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const storeFor = () =>
+    createRecordStore({
+      speechUrl: url,
+      getSessionId: async () => 'S1',
+      getSpeechToken: async () => 'tok',
+      setSessionFilesLoading: () => {},
+      fetchSessionFiles: async () => {},
+      fileDetail: async () => ({ details: null }),
+      fileStatus: async () => ({ status: 'processing' }),
+    });
+  const realWait = (ms: number) =>
+    new Promise<void>((resolve) => jest.requireActual('timers').setTimeout(resolve, ms));
+  async function waitFor(condition: () => boolean) {
+    for (let i = 0; i < 400 && !condition(); i++) await realWait(5);
+  }
+
+  it('a first connection is given up after 15 s: the start fails with a message', async () => {
+    const store = storeFor();
+    const outcome = store
+      .getState()
+      .startRecording()
+      .then(
+        () => 'opened',
+        (error: Error) => error.message,
+      );
+    await waitFor(() => accepted.length === 1);
+    await jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
+    expect(store.getState().recordingStatus).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('Connection timed out');
+    expect(store.getState()).toMatchObject({
+      recordingStatus: 'error',
+      errorMessage: 'Connection timed out',
+      isRecording: false,
+    });
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(accepted).toHaveLength(1);
+  });
+
+  it('a recording whose server stops answering tries again without piling up sockets', async () => {
+    const store = storeFor();
+    store.setState({ isRecording: true, recordingStatus: 'error', socket: null });
+    store.getState().handleReconnect();
+    await waitFor(() => accepted.length === 1);
+    for (let t = 0; t < 24_000; t += 1000) {
+      await jest.advanceTimersByTimeAsync(1000);
+      await realWait(2);
+    }
+    // One attempt, given up at 15 s, then one more after a short wait.
+    expect(accepted).toHaveLength(2);
+    expect(store.getState()).toMatchObject({ isRecording: true, reconnecting: true });
+    store.getState().recordMount();
+  });
+});
+
+describe('speech frames are checked where they enter', () => {
+  const store = createRecordStore({
+    speechUrl: base,
+    getSessionId: async () => 'S1',
+    getSpeechToken: async () => 'tok',
+    setSessionFilesLoading: jest.fn(),
+    fetchSessionFiles: async () => {},
+    fileDetail: async () => ({ details: null }),
+    fileStatus: async () => ({ status: 'ready' }),
+  });
+  const good = { start_time: 1, text: 'hi', speaker: 'spk_0', translated_text: 'salut' };
+  const success = (data: unknown) => ({ code: 0, status: 'success', message: 'ok', data });
+
+  it.each<[string, unknown, Record<string, unknown> | null]>([
+    ['a text that is an object', success({ ...good, text: { a: 1 } }), null],
+    ['a speaker that is a list', success({ ...good, speaker: ['x'] }), null],
+    ['a translation that is an object', success({ ...good, translated_text: {} }), null],
+    ['a start time that is not a time', success({ ...good, start_time: { s: 1 } }), null],
+    ['a negative start time', success({ ...good, start_time: -3 }), null],
+    ['data that is a list', success([good]), null],
+    ['a frame that is a list', [good], null],
+    ['a message that is an object', { code: 0, status: 'error', message: { t: 1 } }, null],
+    [
+      'a file id that is an object',
+      { code: 0, status: 'info', data: { file_id: { id: 1 } } },
+      null,
+    ],
+    [
+      'a numeric text and a missing speaker',
+      success({ start_time: '2.5', text: 42, translated_text: null }),
+      { '2.5': { text: '42', speaker: '', translated_text: '' } },
+    ],
+    [
+      'a good segment',
+      success(good),
+      { '1': { text: 'hi', speaker: 'spk_0', translated_text: 'salut' } },
+    ],
+  ])('%s', (_name, frame, added) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    store.setState({ transcript: {}, recordingStatus: 'recording', isRecording: true });
+    store.getState().handleWebSocketMessage(frame as never);
+    const s = store.getState();
+    expect(s.recordingStatus).toBe('recording');
+    expect(s.isRecording).toBe(true);
+    expect(s.recordingFileId).toBe('');
+    if (added) {
+      expect(s.transcript).toEqual(added);
+      expect(warn).not.toHaveBeenCalled();
+    } else {
+      expect(s.transcript).toEqual({});
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toMatch(/^Dropped a speech frame: /);
+    }
+    warn.mockRestore();
+  });
+
+  it('an error frame whose error is an object still fails with a text', () => {
+    store.setState({ recordingStatus: 'recording', isRecording: true });
+    store.getState().handleWebSocketMessage({ code: 4001, status: 'error', error: { x: 1 } });
+    expect(store.getState()).toMatchObject({
+      recordingStatus: 'error',
+      errorMessage: '服务器返回错误',
+    });
+  });
+
+  it('a stored transcript leaves out the segments it cannot show', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(transcriptFromSegments([good, { ...good, start_time: 3, text: { b: 2 } }])).toEqual({
+      '1': { text: 'hi', speaker: 'spk_0', translated_text: 'salut' },
+    });
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });

@@ -85,6 +85,8 @@ export interface RecordState {
   socket: PlatformWebSocket | null;
   statusCode: number;
   isRecording: boolean;
+  /** True while a recording's lost connection is being replaced; its audio is held meanwhile. */
+  reconnecting: boolean;
 
   startRecording(reuse?: boolean): Promise<PlatformWebSocket>;
   stopRecording(): void;
@@ -137,6 +139,14 @@ export const WATCHDOG_MS = 5000;
 export const POLL_MS = 3000;
 export const MAX_POLLS = 16;
 export const NEW_CONNECTION_WARNING = 'New connection detected, closing current session';
+/** A connection that neither opens nor fails within this time is given up. */
+export const CONNECT_TIMEOUT_MS = 15000;
+/** Waits before each further reconnect after a lost connection; the first is immediate. */
+export const RECONNECT_BACKOFF_MS = [0, 500, 1000, 2000, 4000, 5000] as const;
+/** Audio held while a lost connection is replaced, in milliseconds; sent once it opens. */
+export const MAX_GAP_AUDIO_MS = 60_000;
+/** A connection that stayed open this long was healthy: the next loss reconnects at once. */
+export const HEALTHY_CONNECTION_MS = 2000;
 
 /** Audio the socket may hold unsent before further chunks are dropped, in milliseconds. */
 export const MAX_BUFFERED_AUDIO_MS = 2000;
@@ -144,6 +154,8 @@ const CAPTURE = AudioUtils.getOptimizedRecordingConfig();
 /** The same bound in bytes of the captured 16-bit PCM. */
 export const MAX_BUFFERED_BYTES =
   (CAPTURE.sampleRate * CAPTURE.channels * 2 * MAX_BUFFERED_AUDIO_MS) / 1000;
+/** The gap bound in bytes (about 5 MB). */
+export const MAX_GAP_BYTES = (CAPTURE.sampleRate * CAPTURE.channels * 2 * MAX_GAP_AUDIO_MS) / 1000;
 
 const LANGUAGE_NAMES: readonly [LanguageField, LanguageField] = [
   'sourceLanguage',
@@ -176,6 +188,7 @@ const SOCKET_GONE = {
   currentTime: 0,
   continueTime: 0,
   statusCode: 0,
+  reconnecting: false,
 } as const;
 
 /**
@@ -200,6 +213,43 @@ export function transcriptKey(startTime: unknown): string {
   return Number.isFinite(n) ? String(n) : String(startTime);
 }
 
+/** A field the server sent, as text: numbers and flags as their text, none as ''. */
+function fieldText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value === null || value === undefined) return '';
+  return null;
+}
+
+function startTimeOf(value: unknown): number | null {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+/**
+ * A segment from the server, checked field by field: its texts as text, its start time a
+ * number. A segment that cannot be shown gives the reason instead, for one log line.
+ */
+export function checkSegment(data: unknown): TranscriptSegment | string {
+  if (!data || typeof data !== 'object' || Array.isArray(data))
+    return 'the segment is not a record';
+  const raw = data as Record<string, unknown>;
+  const start = startTimeOf(raw.start_time);
+  if (start === null) return 'start_time is not a time';
+  const text = fieldText(raw.text);
+  const speaker = fieldText(raw.speaker);
+  const translated = fieldText(raw.translated_text);
+  if (text === null) return 'text is not text';
+  if (speaker === null) return 'speaker is not text';
+  if (translated === null) return 'translated_text is not text';
+  return { start_time: start, text, speaker, translated_text: translated };
+}
+
 function toEntry(segment: TranscriptSegment): TranscriptEntry {
   return {
     speaker: segment.speaker ?? '',
@@ -208,11 +258,57 @@ function toEntry(segment: TranscriptSegment): TranscriptEntry {
   };
 }
 
-/** A stored recording's transcript: the first task's segments. */
-export function transcriptFromSegments(segments: TranscriptSegment[] | undefined): Transcript {
+/** A stored recording's transcript: the first task's segments; unusable ones are left out. */
+export function transcriptFromSegments(segments: unknown): Transcript {
   const map: Transcript = {};
-  for (const segment of segments ?? []) map[transcriptKey(segment.start_time)] = toEntry(segment);
+  if (!Array.isArray(segments)) return map;
+  let skipped = 0;
+  for (const raw of segments) {
+    const segment = checkSegment(raw);
+    if (typeof segment === 'string') skipped += 1;
+    else map[transcriptKey(segment.start_time)] = toEntry(segment);
+  }
+  if (skipped) console.warn(`Left out ${skipped} transcript segments that cannot be shown`);
   return map;
+}
+
+/**
+ * A server frame with its fields checked where it enters: texts as text, a code as a number.
+ * Null (after one log line) for a frame that cannot be used.
+ */
+export function checkFrame(raw: unknown): SpeechSocketMessage | null {
+  const drop = (why: string) => {
+    console.warn(`Dropped a speech frame: ${why}`);
+    return null;
+  };
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return drop('not a record');
+  const frame = raw as Record<string, unknown>;
+  const code = frame.code === undefined || frame.code === null ? 0 : Number(frame.code);
+  if (!Number.isFinite(code)) return drop('code is not a number');
+  const status = fieldText(frame.status);
+  if (status === null) return drop('status is not text');
+  const message = fieldText(frame.message);
+  if (message === null) return drop('message is not text');
+  // `error` only needs to be truthy; its text is used when it has one.
+  const errorValue = frame.error;
+  const error = fieldText(errorValue) ?? (errorValue ? true : '');
+  const checked: SpeechSocketMessage = { code, status, message, error };
+  if (status === 'success' && frame.data) {
+    const segment = checkSegment(frame.data);
+    if (typeof segment === 'string') return drop(segment);
+    checked.data = segment;
+  } else if (status === 'info' && frame.data && typeof frame.data === 'object') {
+    const fileId = (frame.data as Record<string, unknown>).file_id;
+    if (fileId !== undefined && fileId !== null && fileId !== '') {
+      if (typeof fileId !== 'string' && typeof fileId !== 'number') {
+        return drop('file_id is not an id');
+      }
+      checked.data = { file_id: fileId };
+    }
+  } else if (frame.data !== undefined) {
+    checked.data = frame.data;
+  }
+  return checked;
 }
 
 function isBytes(chunk: unknown): chunk is ArrayBuffer | ArrayBufferView {
@@ -269,16 +365,97 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
     dropped = { chunks: 0, bytes: 0 };
   };
 
+  // A pause asked for during a recording. It holds across reconnects: each new connection
+  // is told PAUSE again, and the status stays "paused" whatever the connection does.
+  let pauseWanted = false;
+  // Audio captured while a lost connection is being replaced, sent once the next one opens.
+  let gap: SocketData[] = [];
+  let gapBytes = 0;
+  // Bytes of held audio just handed to an open socket: they may sit in its buffer on top of
+  // the usual bound without live chunks being dropped behind them.
+  let allowance = 0;
+  let reconnectAttempt = 0;
+  let lostSocket: PlatformWebSocket | null = null;
+  // When the current connection opened: one that stayed up a while starts the back-off afresh.
+  let openedAt = 0;
+  // Quiet connections replaced in a row with not one frame from the server: each waits longer.
+  let quietReplacements = 0;
+
+  const sizeOf = (data: SocketData) => (typeof data === 'string' ? data.length : data.byteLength);
+  const clearGap = () => {
+    gap = [];
+    gapBytes = 0;
+    allowance = 0;
+  };
+  const endRecordingState = () => {
+    clearGap();
+    pauseWanted = false;
+    reconnectAttempt = 0;
+    quietReplacements = 0;
+    lostSocket = null;
+  };
+  const hold = (data: SocketData) => {
+    const size = sizeOf(data);
+    if (gapBytes + size > MAX_GAP_BYTES) {
+      dropped.chunks += 1;
+      dropped.bytes += size;
+      return;
+    }
+    gap.push(data);
+    gapBytes += size;
+  };
+  /** Sends the held audio over a socket that has just opened, in the order it was captured. */
+  const sendGap = (socket: PlatformWebSocket) => {
+    if (!gap.length) return;
+    const held = gap;
+    const bytes = gapBytes;
+    clearGap();
+    try {
+      for (const data of held) socket.send(data);
+      allowance = bytes;
+    } catch (error) {
+      console.warn('Failed to send the audio held during the reconnect:', errorText(error));
+    }
+  };
+
   return create<RecordState>()((set, get) => {
     // Events of a socket that has been replaced (reconnect, reset) must not touch the store.
     const isCurrent = (socket: PlatformWebSocket) => get().socket === socket;
 
+    /** After a connection of a running recording was lost: reconnect at once, then back off. */
+    const connectionLost = (socket: PlatformWebSocket) => {
+      if (lostSocket === socket) return;
+      lostSocket = socket;
+      if (!get().isRecording) {
+        get().setupReconnect();
+        return;
+      }
+      if (openedAt && Date.now() - openedAt >= HEALTHY_CONNECTION_MS) reconnectAttempt = 0;
+      openedAt = 0;
+      const delay =
+        RECONNECT_BACKOFF_MS[Math.min(reconnectAttempt, RECONNECT_BACKOFF_MS.length - 1)];
+      reconnectAttempt += 1;
+      set({ reconnecting: true, ...(pauseWanted ? { recordingStatus: 'paused' as const } : {}) });
+      cancelWatchdog();
+      watchdog = setTimeout(() => {
+        watchdog = null;
+        get().handleReconnect();
+      }, delay);
+    };
+
     return {
       ...initialRecord(),
       isRecording: false,
+      reconnecting: false,
 
       async startRecording(reuse = false) {
-        set({ recordingStatus: 'waiting', statusCode: 0, errorMessage: '' });
+        if (!reuse) endRecordingState();
+        const holdPause = reuse && pauseWanted && get().isRecording;
+        set({
+          recordingStatus: holdPause ? 'paused' : 'waiting',
+          statusCode: 0,
+          errorMessage: '',
+        });
         const params = await get().privateGetParams(reuse);
         const socket = openWebSocket(speechSocketUrl(deps.speechUrl, params));
         socket.binaryType = 'arraybuffer';
@@ -291,11 +468,36 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
         return new Promise<PlatformWebSocket>((resolve, reject) => {
           let settled = false;
           const settle = (error: string | null) => {
+            clearTimeout(connectTimer);
             if (settled) return;
             settled = true;
             if (error === null) resolve(socket);
             else reject(new Error(error));
           };
+
+          // A connection that neither opens nor fails is given up, so that a start does not
+          // wait forever and a reconnect tries again.
+          const connectTimer = setTimeout(() => {
+            if (settled || socket.readyState !== SOCKET_CONNECTING) return;
+            const text = 'Connection timed out';
+            console.warn('The speech connection did not open in time');
+            // Its late events (a browser reports the close as an error too) change nothing.
+            const ignore = () => {};
+            socket.onopen = socket.onmessage = socket.onerror = socket.onclose = ignore;
+            closeSocket(socket, 1000, text);
+            settle(text);
+            if (!isCurrent(socket)) return;
+            if (get().isRecording) {
+              set(
+                pauseWanted
+                  ? { errorMessage: text }
+                  : { recordingStatus: 'error', errorMessage: text },
+              );
+              connectionLost(socket);
+            } else {
+              set({ recordingStatus: 'error', errorMessage: text });
+            }
+          }, CONNECT_TIMEOUT_MS);
 
           socket.onopen = () => {
             if (!isCurrent(socket)) {
@@ -305,12 +507,26 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
             }
             get().setupHeartbeat(socket);
             get().setupReconnect();
-            set({ isRecording: true, recordingStatus: 'recording' });
+            openedAt = Date.now();
+            sendGap(socket);
+            if (pauseWanted) {
+              try {
+                socket.send(JSON.stringify({ action: 'PAUSE' }));
+              } catch (error) {
+                console.error('Failed to send PAUSE:', errorText(error));
+              }
+            }
+            set({
+              isRecording: true,
+              recordingStatus: pauseWanted ? 'paused' : 'recording',
+              reconnecting: false,
+            });
             settle(null);
           };
 
           socket.onmessage = (event) => {
             if (!isCurrent(socket)) return;
+            quietReplacements = 0;
             const text = frameText(event.data);
             let message: SpeechSocketMessage;
             try {
@@ -320,14 +536,18 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
               console.log('Dropped a speech frame that is not JSON');
               return;
             }
-            if (message && typeof message === 'object') get().handleWebSocketMessage(message);
+            get().handleWebSocketMessage(message);
           };
 
           socket.onerror = (event) => {
             const text = event?.message || 'WebSocket连接错误';
             if (isCurrent(socket)) {
-              get().setupReconnect();
-              set({ recordingStatus: 'error', errorMessage: text });
+              set(
+                pauseWanted
+                  ? { errorMessage: text }
+                  : { recordingStatus: 'error', errorMessage: text },
+              );
+              connectionLost(socket);
             }
             settle(text);
           };
@@ -337,9 +557,11 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
             if (!isCurrent(socket)) return;
             const code = event?.code;
             if (code === 1002) return;
-            if (get().statusCode === 4008) get().setupReconnect();
-            else if (code === 1001 || code === 4009 || code === 4003) get().cleanupWebSocket();
-            else get().setupReconnect();
+            if (get().statusCode !== 4008 && (code === 1001 || code === 4009 || code === 4003)) {
+              get().cleanupWebSocket();
+            } else {
+              connectionLost(socket);
+            }
           };
         });
       },
@@ -350,6 +572,7 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
         if (socket) {
           if (socket.readyState === SOCKET_OPEN) {
             try {
+              sendGap(socket);
               socket.send(JSON.stringify({ action: 'END' }));
               setTimeout(() => closeSocket(socket, 1001, 'Recording stopped by user'), 100);
             } catch {
@@ -363,6 +586,9 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
           deps.setSessionFilesLoading(recordingFileId, { name: 'Processing...' });
           setTimeout(() => void get().checkFileStatus(recordingFileId, 0), POLL_MS);
         }
+        if (gapBytes)
+          console.warn(`Stopped while reconnecting: ${gapBytes} bytes of audio not sent`);
+        endRecordingState();
         set({
           recordingFileId: '',
           transcript: {},
@@ -370,24 +596,30 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
           recordingStatus: '',
           currentTime: 0,
           continueTime: 0,
+          reconnecting: false,
         });
       },
 
       pauseRecording() {
         const { isRecording, recordingStatus, socket } = get();
         if (!isRecording || recordingStatus === 'paused' || !socket) return;
-        if (socket.readyState !== SOCKET_OPEN) return;
-        try {
-          socket.send(JSON.stringify({ action: 'PAUSE' }));
-          set({ recordingStatus: 'paused' });
-        } catch (error) {
-          console.error('Failed to send PAUSE:', errorText(error));
+        // Asked for while the connection is down, the pause is sent when the next one opens.
+        pauseWanted = true;
+        if (socket.readyState === SOCKET_OPEN && recordingStatus !== 'waiting') {
+          try {
+            sendGap(socket);
+            socket.send(JSON.stringify({ action: 'PAUSE' }));
+          } catch (error) {
+            console.error('Failed to send PAUSE:', errorText(error));
+          }
         }
+        set({ recordingStatus: 'paused' });
       },
 
       async resumeRecording() {
         const { socket } = get();
         if (!socket) return;
+        pauseWanted = false;
         if (socket.readyState === SOCKET_OPEN) {
           try {
             socket.send(JSON.stringify({ action: 'RESUME' }));
@@ -401,6 +633,7 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
       async interruptRecording() {
         reportDropped('the recording was interrupted');
         stopHeartbeat();
+        endRecordingState();
         const { socket } = get();
         set({ ...SOCKET_GONE, recordingStatus: 'interrupted' });
         if (socket) closeSocket(socket, 1002, 'interrupted');
@@ -409,9 +642,11 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
       forceStopRecording() {
         reportDropped('the recording was stopped');
         stopHeartbeat();
+        endRecordingState();
         const { socket } = get();
         if (socket) closeSocket(socket, 1001, 'Force stop');
         set({
+          reconnecting: false,
           isRecording: false,
           recordingStatus: '',
           currentTime: 0,
@@ -424,6 +659,7 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
       cleanupWebSocket() {
         reportDropped('the recording ended');
         stopHeartbeat();
+        endRecordingState();
         const { socket } = get();
         if (socket && socket.readyState !== SOCKET_CLOSED) closeSocket(socket, 1001, 'Cleanup');
         set({ ...SOCKET_GONE, recordingStatus: '' });
@@ -431,16 +667,31 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
 
       onRecording(chunk, onStop) {
         const { recordingStatus, isRecording, socket } = get();
-        if (recordingStatus === 'waiting') return;
-        if (!isRecording || recordingStatus !== 'recording') {
+        if (!isRecording) {
           if (recordingStatus === 'error' || recordingStatus === 'ending') onStop?.();
           return;
         }
-        if (!socket) return;
-        if (socket.readyState === SOCKET_OPEN) {
-          const data = (isBytes(chunk) ? chunk : JSON.stringify(chunk)) as SocketData;
+        if (recordingStatus === 'ending') {
+          onStop?.();
+          return;
+        }
+        if (recordingStatus === 'paused') return;
+        const data = (isBytes(chunk) ? chunk : JSON.stringify(chunk)) as SocketData;
+        // The connection is being replaced: hold the audio for the next one.
+        if (recordingStatus === 'waiting' || !socket || socket.readyState !== SOCKET_OPEN) {
+          hold(data);
+          return;
+        }
+        if (recordingStatus !== 'recording') {
+          if (recordingStatus === 'error') onStop?.();
+          return;
+        }
+        {
+          // Held audio just sent may still fill the buffer; it shrinks as the socket drains.
+          const buffered = socket.bufferedAmount;
+          allowance = buffered > 0 ? Math.min(allowance, buffered) : 0;
           // React Native's socket may not report it (undefined): then nothing is dropped.
-          if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+          if (buffered > MAX_BUFFERED_BYTES + allowance) {
             dropped.chunks += 1;
             dropped.bytes += typeof data === 'string' ? data.length : data.byteLength;
             return;
@@ -451,10 +702,7 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
           } catch (error) {
             get().handleRecordingError(error, 'sendAudioData');
           }
-          return;
         }
-        if (socket.readyState === SOCKET_CONNECTING) return;
-        onStop?.();
       },
 
       async continueRecording({ sourceLanguage, targetLanguage, continueFileId }) {
@@ -521,19 +769,28 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
         // A reset must never leave a live connection or its timers behind.
         stopHeartbeat();
         cancelWatchdog();
+        endRecordingState();
         const { socket } = get();
         if (socket) {
           set({ socket: null, isRecording: false });
           if (socket.readyState !== SOCKET_CLOSED) closeSocket(socket, 1001, 'Cleanup');
         }
-        set(initialRecord());
+        set({ ...initialRecord(), reconnecting: false });
       },
 
       async privateGetParams(reuse) {
         const sessionId = await deps.getSessionId();
         const userToken = await deps.getSpeechToken();
         const cached = get().continues;
-        if (reuse && cached) return cached;
+        if (reuse && cached) {
+          // Once the server has named the recording's file, a reconnect continues that file
+          // rather than letting the server start another recording.
+          const fileId = String(get().recordingFileId || '');
+          if (!fileId || fileId === cached.recordingFileId) return cached;
+          const params = { ...cached, recordingFileId: fileId };
+          set({ continues: params });
+          return params;
+        }
         const { recordingFileId, sourceLanguage, targetLanguage } = get();
         const params: SpeechSocketParams = {
           sessionId: sessionId ?? '',
@@ -566,22 +823,35 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
 
       setupReconnect() {
         cancelWatchdog();
+        // A server that accepts connections and never says a word is not asked again and
+        // again every 5 s: the wait doubles with each quiet replacement (5, 10, 20, 40 s).
+        const wait = WATCHDOG_MS * 2 ** Math.min(quietReplacements, 3);
         watchdog = setTimeout(() => {
           watchdog = null;
           get().handleReconnect();
-        }, WATCHDOG_MS);
+        }, wait);
       },
 
       handleReconnect() {
-        const { recordingStatus, isRecording } = get();
+        const { recordingStatus, isRecording, socket } = get();
         if (recordingStatus === '' || !isRecording) return;
+        // A connection still opening has its own time limit; replacing it would only pile up
+        // sockets against a server that does not answer.
+        if (socket && socket.readyState === SOCKET_CONNECTING) {
+          get().setupReconnect();
+          return;
+        }
+        if (socket && socket.readyState === SOCKET_OPEN) quietReplacements += 1;
+        set({ reconnecting: true });
         get()
           .startRecording(true)
           .catch((error: unknown) => console.warn('Reconnect failed:', errorText(error)));
       },
 
-      handleWebSocketMessage(message) {
+      handleWebSocketMessage(raw) {
         try {
+          const message = checkFrame(raw);
+          if (!message) return;
           const { code, status } = message;
           if (code === 66) {
             get().setupReconnect();
@@ -591,11 +861,10 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
           if (status === 'error' || message.error) {
             const error = message.error;
             set({
-              recordingStatus: 'error',
+              // A pause holds; the failure is still kept for the controller.
+              recordingStatus: pauseWanted ? 'paused' : 'error',
               errorMessage:
-                message.message ||
-                (typeof error === 'string' ? error : error ? String(error) : '') ||
-                '服务器返回错误',
+                message.message || (typeof error === 'string' ? error : '') || '服务器返回错误',
               statusCode,
             });
             return;

@@ -362,12 +362,73 @@ describe('closes', () => {
     const first = await open();
     speech.drop();
     await until(() => first.closed !== null, 'the drop');
-    await advanceUntil(() => speech.connections().length === 2, 'the reconnect');
+    // No wait for the 5 s watchdog: 80 steps of 50 ms give the reconnect 4 s at most.
+    await advanceUntil(() => speech.connections().length === 2, 'the reconnect', 50);
     const second = speech.connections()[1];
-    expect(second.parts).toEqual(first.parts);
+    // Once the server has named the file, the reconnect continues it by its id.
+    expect(second.parts).toEqual([...first.parts, String(first.fileId)]);
     await until(() => state().recordingStatus === 'recording', 'the new connection');
-    // The server took the new connection as the same recording.
     expect(second.fileId).toBe(first.fileId);
+    expect(state().reconnecting).toBe(false);
+  });
+});
+
+describe('a connection lost mid-recording', () => {
+  const feed = (quarters: number) => {
+    for (let i = 0; i < quarters; i++) state().onRecording(pcm(PCM_SECOND / 4), () => {});
+  };
+  const lost = async (conn: SpeechConnection) => {
+    speech.drop();
+    await until(() => conn.closed !== null && state().socket?.readyState === 3, 'the drop');
+  };
+
+  it('keeps the audio captured meanwhile and sends it on the new connection, same file', async () => {
+    speech.setKeepAlive(true);
+    const first = await open();
+    feed(4);
+    await until(() => first.audioBytes === PCM_SECOND, 'the first second');
+    await lost(first);
+    feed(8);
+    expect(state().reconnecting).toBe(true);
+    await advanceUntil(() => speech.connections().length === 2, 'the reconnect', 50);
+    const second = speech.connections()[1];
+    await until(() => state().recordingStatus === 'recording', 'the new connection');
+    feed(4);
+    await until(() => first.audioBytes + second.audioBytes === PCM_SECOND * 4, 'every byte');
+    expect(second.fileId).toBe(first.fileId);
+    expect(state().reconnecting).toBe(false);
+  });
+
+  it('a pause asked while the connection is down holds after the reconnect', async () => {
+    speech.setKeepAlive(true);
+    const first = await open();
+    await lost(first);
+    state().pauseRecording();
+    expect(state().recordingStatus).toBe('paused');
+    await advanceUntil(() => speech.connections().length === 2, 'the reconnect', 50);
+    const second = speech.connections()[1];
+    await until(() => second.paused, 'PAUSE on the new connection');
+    await settle();
+    expect(state()).toMatchObject({ recordingStatus: 'paused', isRecording: true });
+    await state().resumeRecording();
+    await until(() => !second.paused, 'RESUME');
+    expect(state().recordingStatus).toBe('recording');
+    feed(1);
+    await until(() => second.audioBytes === PCM_SECOND / 4, 'audio after the resume');
+  });
+
+  it('a pause made before the connection drops is not overwritten and is sent again', async () => {
+    speech.setKeepAlive(true);
+    const first = await open();
+    state().pauseRecording();
+    await until(() => first.paused, 'the pause');
+    await lost(first);
+    expect(state().recordingStatus).toBe('paused');
+    await advanceUntil(() => speech.connections().length === 2, 'the reconnect', 50);
+    const second = speech.connections()[1];
+    await until(() => second.paused, 'PAUSE on the new connection');
+    await settle();
+    expect(state().recordingStatus).toBe('paused');
   });
 });
 
@@ -398,7 +459,7 @@ describe('the watchdog and the heartbeat', () => {
     speech.setKeepAlive(false);
     await advanceUntil(() => speech.connections().length === 2, 'the reconnect');
     const second = speech.connections()[1];
-    expect(second.parts).toEqual(first.parts);
+    expect(second.parts).toEqual([...first.parts, String(first.fileId)]);
     await until(() => first.closed !== null, 'the old socket to close');
     expect(first.closed).toEqual({ code: 1000, reason: 'Replaced by a new connection' });
     await until(() => state().recordingStatus === 'recording', 'the new connection');
@@ -478,11 +539,11 @@ describe('stopping and polling', () => {
     speech.setKeepAlive(true);
     state().setLanguage('targetLanguage', 'fr');
     const conn = await open();
-    // Five seconds of audio: segments at 0 s and 4 s, with speakers and a translation.
+    // Five seconds of audio: segments at 0 s and 4.5 s, with speakers and a translation.
     const chunk = 24696;
     for (let sent = 0; sent < PCM_SECOND * 5; sent += chunk)
       state().onRecording(pcm(chunk), () => {});
-    await until(() => state().transcript['4'] !== undefined, 'the second segment');
+    await until(() => state().transcript['4.5'] !== undefined, 'the second segment');
     expect(state().transcript['0']).toMatchObject({ speaker: 'spk_0' });
     expect(state().transcript['0'].translated_text).toMatch(/^\[fr\] /);
 
@@ -524,7 +585,7 @@ describe('stopping and polling', () => {
       })
     ).json();
     const segments = detail.details.transcript.tasks[0].segments;
-    expect(segments.map((s: { start_time: number }) => s.start_time)).toEqual([0, 4]);
+    expect(segments.map((s: { start_time: number }) => s.start_time)).toEqual([0, 4.5]);
     expect(detail.details.audio_length_in_seconds).toBeCloseTo(5, 1);
     const wav = Buffer.from(await (await fetch(detail.details.audio_url)).arrayBuffer());
     expect(wav.subarray(0, 4).toString()).toBe('RIFF');

@@ -378,6 +378,57 @@ describe('paging and refresh', () => {
     expect(log.filter((s) => s === 'more')).toHaveLength(loads);
   });
 
+  it.each([
+    ['that fits its view loads pages until one fills it or none is left', 200, 2],
+    ['that fills its view loads nothing until a scroll', 1000, 0],
+  ])('a first page %s', async (_name, contentHeight, loads) => {
+    useSessionStore.setState({
+      sessionHistory: HISTORY,
+      cursor: 'c2',
+      isLoadingMoreHistory: false,
+    });
+    recordSteps();
+    // Each page arrives with a further cursor, until the second, which is the last.
+    let pages = 0;
+    useSessionStore.setState({
+      loadMoreHistory: async () => {
+        log.push('more');
+        pages += 1;
+        useSessionStore.setState({ isLoadingMoreHistory: true });
+        await Promise.resolve();
+        useSessionStore.setState({
+          isLoadingMoreHistory: false,
+          cursor: pages < 2 ? `c${pages + 2}` : null,
+          sessionHistory: [...useSessionStore.getState().sessionHistory],
+        });
+      },
+    });
+    await show();
+    const list = screen.getByTestId('history-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
+    fireEvent(list, 'contentSizeChange', 300, contentHeight);
+    await act(async () => {});
+    // Each page that arrives makes the list report its new size, still short of the view.
+    for (let page = 1; page <= 3; page++) {
+      fireEvent(list, 'contentSizeChange', 300, contentHeight + page * 100);
+      await act(async () => {});
+    }
+    expect(log.filter((step) => step === 'more')).toHaveLength(loads);
+  });
+
+  it('a first page that overflows loads nothing, though the empty list before it fitted', async () => {
+    useSessionStore.setState({ sessionHistory: [], cursor: null, isLoadingMoreHistory: false });
+    recordSteps();
+    await show();
+    const list = screen.getByTestId('history-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
+    fireEvent(list, 'contentSizeChange', 300, 500);
+    await act(async () => useSessionStore.setState({ sessionHistory: HISTORY, cursor: 'c2' }));
+    fireEvent(list, 'contentSizeChange', 300, 1000);
+    await act(async () => {});
+    expect(log.filter((step) => step === 'more')).toHaveLength(0);
+  });
+
   it('shows "Loading more..." while a page loads', async () => {
     useSessionStore.setState({ sessionHistory: HISTORY, isLoadingMoreHistory: true });
     await show();

@@ -5,12 +5,13 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -202,11 +203,51 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
     navigation.navigate(signedIn ? route : 'SignIn');
   };
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!nearEnd(event.nativeEvent)) return;
+  // The list's last known size and position. A list that does not fill its view never
+  // scrolls, so the near-end test also runs when its size changes and when a page arrives.
+  const metrics = useRef<NativeScrollEvent | null>(null);
+  const loadMoreIfNearEnd = useCallback(() => {
+    if (!metrics.current || !nearEnd(metrics.current)) return;
     const { cursor, isLoadingMoreHistory: loading, loadMoreHistory } = useSessionStore.getState();
     if (cursor && !loading) void loadMoreHistory();
+  }, []);
+  const measure = (
+    fields: Partial<Pick<NativeScrollEvent, 'layoutMeasurement' | 'contentSize' | 'contentOffset'>>,
+  ) => {
+    const size = { width: 0, height: 0 };
+    const prev =
+      metrics.current ??
+      ({
+        layoutMeasurement: size,
+        contentSize: size,
+        contentOffset: { x: 0, y: 0 },
+      } as NativeScrollEvent);
+    metrics.current = { ...prev, ...fields };
   };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    metrics.current = event.nativeEvent;
+    loadMoreIfNearEnd();
+  };
+  const onListLayout = (event: LayoutChangeEvent) => {
+    measure({ layoutMeasurement: event.nativeEvent.layout });
+    if (metrics.current?.contentSize.height) loadMoreIfNearEnd();
+  };
+  // The history the last reported content size belongs to: new rows make it stale until the
+  // list reports its new size.
+  const measuredFor = useRef<unknown>(null);
+  const onContentSizeChange = (width: number, height: number) => {
+    measuredFor.current = useSessionStore.getState().sessionHistory;
+    measure({ contentSize: { width, height } });
+    if (metrics.current?.layoutMeasurement.height) loadMoreIfNearEnd();
+  };
+  // A page that has arrived may still leave the list short of its view: once the page is no
+  // longer loading, test again with the size the list has reported.
+  const cursor = useSessionStore((s) => s.cursor);
+  useEffect(() => {
+    if (isLoadingMoreHistory) return;
+    if (measuredFor.current !== useSessionStore.getState().sessionHistory) return;
+    if (metrics.current?.layoutMeasurement.height) loadMoreIfNearEnd();
+  }, [isLoadingMoreHistory, cursor, loadMoreIfNearEnd]);
 
   const hasUser = Boolean(user?.id);
   const initial = (user?.email?.[0] ?? 'A').toUpperCase();
@@ -243,6 +284,8 @@ export function CustomDrawerContent({ navigation, state }: DrawerContentComponen
         contentContainerStyle={styles.listContent}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onLayout={onListLayout}
+        onContentSizeChange={onContentSizeChange}
         refreshControl={
           <RefreshControl
             refreshing={isFetchingHistory}

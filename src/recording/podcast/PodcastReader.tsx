@@ -9,6 +9,7 @@ import React, {
 import { StyleSheet } from 'react-native';
 
 import * as speech from '../../platform/speech';
+import { Toaster } from '../../ui/toast';
 import { HighlightedText, type HighlightRange } from './HighlightedText';
 
 /** Every script is read with this voice language, whatever language it is in. */
@@ -36,31 +37,50 @@ export const PodcastReader = forwardRef<PodcastReaderHandle, PodcastReaderProps>
     const held = useRef<HighlightRange[]>(NONE);
     const text = useRef(podcastText);
     text.current = podcastText;
+    // The finishing function of the reading under way, for whichever way it ends.
+    const finish = useRef<(() => void) | undefined>(undefined);
 
     const setHighlights = useCallback((next: HighlightRange[]) => {
       held.current = next;
       setHighlightsState(next);
     }, []);
 
+    // However a reading ends (read to its end, stopped by the platform, failed), the button
+    // goes back to Play and the highlight clears, so the next Play starts afresh.
+    const ended = useCallback(() => {
+      speaking.current = false;
+      const onFinish = finish.current;
+      finish.current = undefined;
+      onFinish?.();
+      setHighlights(NONE);
+    }, [setHighlights]);
+
     const onCreate = useCallback(
       (onFinish?: () => void) => {
         if (held.current.length) setHighlights(NONE);
+        finish.current = onFinish;
         void speech.speak(text.current, {
           language: PODCAST_LANGUAGE,
           onStart: () => {
             speaking.current = true;
           },
-          onDone: () => {
-            speaking.current = false;
-            onFinish?.();
-            setHighlights(NONE);
-          },
+          onDone: ended,
+          onStopped: ended,
           onBoundary: ({ charIndex, charLength }) =>
             setHighlights([{ start: charIndex, end: charIndex + charLength }]),
-          onError: (error) => console.error('Podcast speech error:', error),
+          onError: (error) => {
+            console.warn('Podcast speech failed:', error.message);
+            ended();
+            Toaster.show({
+              type: 'error',
+              title: 'Could not read the podcast aloud',
+              text: error.message,
+              position: 'center',
+            });
+          },
         });
       },
-      [setHighlights],
+      [setHighlights, ended],
     );
 
     const onPause = useCallback(() => {
@@ -83,6 +103,8 @@ export const PodcastReader = forwardRef<PodcastReaderHandle, PodcastReaderProps>
     );
 
     const onStop = useCallback(() => {
+      finish.current = undefined;
+      speaking.current = false;
       void speech.stop();
     }, []);
 

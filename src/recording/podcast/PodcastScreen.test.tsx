@@ -272,6 +272,38 @@ describe('PodcastScreen', () => {
     expect(speech.speak).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['the platform stops the reading', (o: SpeakOptions) => o.onStopped?.(), false],
+    ['the reading fails', (o: SpeakOptions) => o.onError?.(new Error('no voice')), true],
+  ])('when %s, the button offers Play again and Play starts afresh', async (_name, end, told) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await generated('Hello there');
+    toast.mockClear();
+    await press('podcast-button');
+    const options = speakOptions();
+    await act(async () => {
+      options.onStart?.();
+      options.onBoundary?.({ charIndex: 6, charLength: 5 });
+    });
+    expect(screen.getByText('Pause')).toBeTruthy();
+    await act(async () => end(options));
+    expect(screen.getByText('Play ')).toBeTruthy();
+    // The highlight is gone: the script is one text again.
+    expect(screen.getByText('Hello there')).toBeTruthy();
+    if (told) {
+      expect(toast).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'error', text: 'no voice' }),
+      );
+    } else {
+      expect(toast).not.toHaveBeenCalled();
+    }
+    await press('podcast-button');
+    expect(speech.resume).not.toHaveBeenCalled();
+    expect(speech.speak).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Pause')).toBeTruthy();
+    expect(warn).toHaveBeenCalledTimes(told ? 1 : 0);
+  });
+
   it('closing while paused stops the speech', async () => {
     const { unmount } = await generated();
     await press('podcast-button');
