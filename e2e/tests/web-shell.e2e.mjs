@@ -253,6 +253,12 @@ test('the drawer and the sheets open inside the column, whose avatar is phone-si
   );
   const sheet = await page.getByTestId('upload-option-url').boundingBox();
   assert.ok(sheet.x >= left && sheet.x + sheet.width <= left + COLUMN, 'sheet row in column');
+  // The handle bar is as wide as on a phone of the column's width, not 7.5 % of the window.
+  const bar = await page.evaluate(() => {
+    const handle = document.querySelector('[aria-label="Bottom sheet handle"]');
+    return handle?.firstElementChild?.getBoundingClientRect().width ?? null;
+  });
+  assert.equal(Math.round(bar), Math.round((7.5 * COLUMN) / 100));
   // The sheet's dimming covers the header's menu button, its title and the welcome block.
   const title = await page.getByText('Tovrin', { exact: true }).first().boundingBox();
   // The header lays its title out by the column's width, not the window's.

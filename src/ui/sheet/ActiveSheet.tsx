@@ -2,6 +2,7 @@ import React, {
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   type ReactElement,
   type ReactNode,
@@ -16,6 +17,7 @@ import {
   type BottomSheetFooterProps,
   useSheetGestureHandlers,
 } from '../../platform/bottomSheet';
+import { useWindowSize } from '../../platform/device';
 import { ActiveHeaderSheet } from './ActiveHeaderSheet';
 
 /** The handle a caller gets through its reference to an `ActiveSheet`. */
@@ -83,6 +85,13 @@ export function ActiveSheet({
   children,
 }: ActiveSheetProps) {
   const modal = useRef<BottomSheetModal>(null);
+  // The library sizes the handle bar from the window, which in a wide browser window is not the
+  // app's column: size it from the column as the library would on a phone.
+  const { width } = useWindowSize();
+  const indicatorStyle = useMemo(
+    () => [styles.indicator, { width: (7.5 * width) / 100 }, handleIndicatorStyle],
+    [width, handleIndicatorStyle],
+  );
   // Presented and not yet reported closed. The library marks a closed modal that is dismissed
   // as dismissing and then draws no later present(), so a closed sheet is never dismissed.
   const open = useRef(false);
@@ -136,7 +145,7 @@ export function ActiveSheet({
       stackBehavior={stackBehavior}
       containerStyle={styles.container}
       handleStyle={[styles.handle, handleStyle]}
-      handleIndicatorStyle={[styles.indicator, handleIndicatorStyle]}
+      handleIndicatorStyle={indicatorStyle}
       backgroundStyle={[styles.background, backgroundStyle]}
       backdropComponent={renderBackdrop}
       footerComponent={renderFooter}
