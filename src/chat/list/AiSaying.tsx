@@ -16,6 +16,7 @@ import type { Citation } from '../types';
 import { useLatest } from '../useLatest';
 import { openExternalLink } from '../../platform/browser';
 import { copyText } from '../../platform/clipboard';
+import { shownName } from '../../platform/fileNames';
 import { MarkdownView, type MarkdownStyles } from '../../platform/markdown';
 import { createLinkRenderer, createTextRenderer } from './renderers';
 import { ReferenceButton } from './ReferenceButton';
@@ -157,7 +158,7 @@ function AiSayingReplyView({
                 onPress={() => onOuterLinkPress(citation)}
               >
                 <Text numberOfLines={1} style={styles.sourceName}>
-                  {citation.filename}
+                  {shownName(citation.filename)}
                 </Text>
                 <ReferenceButton
                   text={citation.id.replace('@ref_', '')}
