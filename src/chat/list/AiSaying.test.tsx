@@ -85,16 +85,16 @@ describe('long answers', () => {
   it('draws a long answer a few blocks per frame until all of it shows', async () => {
     jest.useFakeTimers();
     try {
-      render(<AiSayingReply sender="ai" markdown={blocks(1200)} onOuterLinkPress={jest.fn()} />);
+      render(<AiSayingReply sender="ai" markdown={blocks(300)} onOuterLinkPress={jest.fn()} />);
       const first = drawnParagraphs();
       expect(first).toBeGreaterThan(0);
-      expect(first).toBeLessThan(1200);
+      expect(first).toBeLessThan(300);
       act(() => jest.advanceTimersByTime(16));
       expect(drawnParagraphs()).toBeGreaterThan(first);
-      for (let frame = 0; frame < 40 && drawnParagraphs() < 1200; frame += 1) {
+      for (let frame = 0; frame < 40 && drawnParagraphs() < 300; frame += 1) {
         act(() => jest.advanceTimersByTime(16));
       }
-      expect(drawnParagraphs()).toBe(1200);
+      expect(drawnParagraphs()).toBe(300);
       expect(screen.queryByTestId('answer-plain-note')).toBeNull();
     } finally {
       jest.useRealTimers();

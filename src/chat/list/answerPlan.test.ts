@@ -44,7 +44,7 @@ describe('answer plan', () => {
     ['2 MB of short paragraphs', paragraphs(70_000), 4_000, true],
     ['1 MB of "a $b " in one paragraph', 'a $b '.repeat(200_000), 0, true],
     ['a 3,000-row table after a paragraph', `Squares:\n\n${table(3000)}\n\nDone.`, 1, true],
-    ['a paragraph just under the block limit', 'w'.repeat(BLOCK_LIMIT - 10), 1, false],
+    ['a paragraph just under the block limit', 'w'.repeat(BLOCK_LIMIT - 1000), 1, false],
     ['formulas counted above their length', '$a$ '.repeat(BLOCK_LIMIT / 8), 0, true],
   ])('%s', (_name, text, most, rest) => {
     const { plan, markdown, plain } = markdownPart(text);

@@ -2,18 +2,23 @@
 // than its text: 400 KB of short paragraphs took seconds in one go. An answer is cut into
 // blocks that draw the same apart as together; they are drawn a few per frame, and past a size
 // limit (or from a block too big to draw in one frame) the rest is plain text, in pieces cut at
-// line ends, which the page draws cheaply.
+// line ends, which the page draws cheaply; the limit also bounds what the drawn blocks hold.
 import { splitBlocks } from '../../platform/markdownBlocks';
 
-/** Drawing cost, in characters, beyond which the answer's rest is plain text. */
-export const MARKDOWN_LIMIT = 100_000;
+// Costs are in characters of plain prose, about a microsecond each to draw in Chromium here; a
+// block, a formula mark and a table cell cost far more than their characters.
+/** Drawing cost beyond which the answer's rest is plain text. */
+export const MARKDOWN_LIMIT = 250_000;
 /** A single block costing more than this is plain text, and so is everything after it. */
-export const BLOCK_LIMIT = 12_000;
-/** A "$" or "\" stands for a formula part: each costs this many characters of drawing. */
-const MATH_WEIGHT = 24;
+export const BLOCK_LIMIT = 60_000;
+const BLOCK_WEIGHT = 600;
+/** Per "$" or backslash: formulas are typeset and drawn as pictures. */
+const MATH_WEIGHT = 50;
+/** Per "|": each table cell is a box of its own. */
+const CELL_WEIGHT = 30;
 /** Plain text is cut into pieces of about this many characters. */
 export const PLAIN_PIECE = 16_000;
-/** Plain text costs this fraction of Markdown per character. */
+/** Plain text costs this fraction of prose per character. */
 const PLAIN_WEIGHT = 0.125;
 
 export interface Piece {
@@ -31,11 +36,13 @@ export interface AnswerPlan {
 
 function cost(block: string): number {
   let marks = 0;
+  let cells = 0;
   for (let i = 0; i < block.length; i += 1) {
     const code = block.charCodeAt(i);
     if (code === 0x24 || code === 0x5c) marks += 1;
+    else if (code === 0x7c) cells += 1;
   }
-  return block.length + marks * MATH_WEIGHT;
+  return BLOCK_WEIGHT + block.length + marks * MATH_WEIGHT + cells * CELL_WEIGHT;
 }
 
 /** Pieces of about `PLAIN_PIECE` characters, cut after a line feed or a space when there is one. */
@@ -86,10 +93,10 @@ export function planAnswer(text: string): AnswerPlan {
   return { pieces, plainFrom };
 }
 
-/** Markdown cost drawn at once, so that a short answer shows whole in its first frame. */
-export const FIRST_STEP = 8_000;
-/** Markdown cost added per frame after that. */
-export const STEP = 6_000;
+/** Drawn at once, so that an answer of usual length shows whole in its first frame. */
+export const FIRST_STEP = 60_000;
+/** Added per frame after that. */
+export const STEP = 30_000;
 
 /** How many of `pieces` fit in `budget`; always at least one. */
 export function piecesWithin(pieces: Piece[], budget: number): number {
