@@ -428,10 +428,14 @@ async function largeAnswers(
       () => (window as unknown as { __longest: number }).__longest,
     );
     const heap = (await heapBytes(cdp)) - heapBefore;
+    // Chromium lists only tasks of 50 ms or more.
+    const task = longest > 0 ? longest.toFixed(0) : '< 50';
+    const frames =
+      longest > 0 ? (longest / FRAME_MS).toFixed(1) : `< ${(50 / FRAME_MS).toFixed(1)}`;
     const kb = text.length / 1024;
     const plain = await page.getByTestId('answer-plain-note').count();
     console.log(
-      `  ${name.padEnd(26)} longest task ${longest.toFixed(0).padStart(5)} ms = ${(longest / FRAME_MS).toFixed(1)} frames; ` +
+      `  ${name.padEnd(26)} longest task ${task.padStart(5)} ms = ${frames} frames; ` +
         `heap ${(heap / 1024 / kb).toFixed(2)} KB per KB of answer; drawn in ${(drawnMs / 1000).toFixed(1)} s` +
         `${plain ? '; rest as plain text' : ''}`,
     );
