@@ -5,7 +5,8 @@
 // counter) is read around every piece. Prints the streaming total, the time of one render of
 // the final answer in a fresh bubble (the "on_end" step, the reference), their ratio, the number
 // of MathJax conversions against the distinct formulas, and the mean cost of one update over
-// the first and the last 10 % of the pieces. Ends with the line `update cost last/first <ratio>`.
+// the first and the last 10 % of the pieces. Then large answers (see `largeAnswers`). Ends with the
+// line `update cost last/first <ratio>`.
 //
 // BENCH_SKIP_BUILD=1 reuses the build already in .cache/bench/web-render.
 import { spawnSync } from 'node:child_process';
@@ -294,14 +295,157 @@ async function main(): Promise<void> {
     console.log(`mean update cost, last 10 %        ${last.toFixed(2)} ms`);
     console.log(`one frame without an update       ${mean(idle).toFixed(2)} ms`);
     if (errors.length > 0) console.log(`page errors: ${errors.join('; ')}`);
-    console.log(`update cost last/first ${lastFirst.toFixed(2)}`);
-    const broken = lastFirst > MAX_LAST_FIRST || converted !== distinct || errors.length > 0;
     await context.close();
+
+    const large = await largeAnswers(browser, server.origin);
+    console.log(`update cost last/first ${lastFirst.toFixed(2)}`);
+    const broken =
+      lastFirst > MAX_LAST_FIRST || converted !== distinct || errors.length > 0 || !large;
     if (broken) process.exitCode = 1;
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+// Large answers, each in a fresh page after a small warm-up answer: the longest main-thread task
+// while the answer arrives and is drawn to its end (Chromium's long-task entries), against one
+// frame at 60 Hz, and the JS heap it leaves after a collection, per KB of answer.
+const FRAME_MS = 1000 / 60;
+const GOAL_LONGEST_FRAMES = 200 / FRAME_MS;
+const LONGEST = `(() => {
+  window.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+function paragraphs(kb: number): string {
+  const out: string[] = [];
+  let size = 0;
+  for (let i = 0; size < kb * 1024; i += 1) {
+    const line = `Paragraph ${i} on limits and rates.`;
+    out.push(line);
+    size += line.length + 2;
+  }
+  return out.join('\n\n');
+}
+
+function squares(rows: number): string {
+  const lines = ['| n | square |', '|---|---|'];
+  for (let i = 0; i < rows; i += 1) lines.push(`| ${i} | ${i * i} |`);
+  return lines.join('\n');
+}
+
+const LARGE_CASES: [string, () => string][] = [
+  ['400 KB short paragraphs', () => paragraphs(400)],
+  ['2 MB short paragraphs', () => paragraphs(2048)],
+  ['20 MB short paragraphs', () => paragraphs(20 * 1024)],
+  ['1 MB of "a $b "', () => 'a $b '.repeat(200_000)],
+  ['3,000-row table', () => squares(3000)],
+];
+
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** Prints one line per case; false when a page failed. */
+async function largeAnswers(
+  browser: Awaited<ReturnType<typeof launch>>,
+  origin: string,
+): Promise<boolean> {
+  let ok = true;
+  console.log(
+    `large answers (one frame = ${FRAME_MS.toFixed(1)} ms; goal ≤ ${GOAL_LONGEST_FRAMES.toFixed(0)} frames)`,
+  );
+  for (const [name, make] of LARGE_CASES) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route('**/*', (route) => {
+      const host = new URL(route.request().url()).hostname;
+      return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
+    });
+    await context.addInitScript(FEED);
+    await context.addInitScript(LONGEST);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${origin}/`);
+    await page.getByTestId('screen-Chats').waitFor({ timeout: 30000 });
+    await page.evaluate(() => {
+      (window as unknown as { __armed: boolean }).__armed = true;
+    });
+    await ask(page, 'warm up');
+    await page.waitForFunction(() => (window as unknown as { __feed: unknown }).__feed !== null);
+    const feed = (chunk: string) =>
+      page.evaluate((c) => {
+        (window as unknown as { __feed: { push(t: string): void } }).__feed.push(c);
+      }, chunk);
+    const close = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __feed: { close(): void } | null };
+        w.__feed?.close();
+        w.__feed = null;
+      });
+    await feed(record({ event: 'on_start', history_id: 'warm' }));
+    await feed(record({ event: 'on_msg', content: '## Warm up\n\nA $w^{1}$ here.' }));
+    await feed(record({ event: 'on_end', history_id: 'warm' }));
+    await close();
+    await page.getByTestId('bubble-ai').locator('svg').first().waitFor({ timeout: 30000 });
+
+    const end = 'The last words of this answer.';
+    const text = `${make()}\n\n${end}`;
+    const body: string[] = [record({ event: 'on_start', history_id: 'large' })];
+    for (let at = 0; at < text.length; at += 2048) {
+      body.push(record({ event: 'on_msg', content: text.slice(at, at + 2048) }));
+    }
+    body.push(record({ event: 'on_end', history_id: 'large' }));
+    const whole = body.join('');
+
+    const cdp = await context.newCDPSession(page);
+    const heapBefore = await heapBytes(cdp);
+    await page.evaluate(() => {
+      (window as unknown as { __armed: boolean }).__armed = true;
+      (window as unknown as { __longest: number }).__longest = 0;
+    });
+    await ask(page, 'a large answer');
+    await page.waitForFunction(() => (window as unknown as { __feed: unknown }).__feed !== null);
+    const started = Date.now();
+    for (let at = 0; at < whole.length; at += 65536) await feed(whole.slice(at, at + 65536));
+    await close();
+    await page.waitForFunction(
+      (words) => {
+        const bodies = document.querySelectorAll('[data-testid="answer-body"]');
+        const last = bodies[bodies.length - 1]?.lastElementChild;
+        return Boolean(last?.textContent?.includes(words));
+      },
+      end,
+      { timeout: 300000, polling: 250 },
+    );
+    const drawnMs = Date.now() - started;
+    const longest = await page.evaluate(
+      () => (window as unknown as { __longest: number }).__longest,
+    );
+    const heap = (await heapBytes(cdp)) - heapBefore;
+    // Chromium lists only tasks of 50 ms or more.
+    const task = longest > 0 ? longest.toFixed(0) : '< 50';
+    const frames =
+      longest > 0 ? (longest / FRAME_MS).toFixed(1) : `< ${(50 / FRAME_MS).toFixed(1)}`;
+    const kb = text.length / 1024;
+    const plain = await page.getByTestId('answer-plain-note').count();
+    console.log(
+      `  ${name.padEnd(26)} longest task ${task.padStart(5)} ms = ${frames} frames; ` +
+        `heap ${(heap / 1024 / kb).toFixed(2)} KB per KB of answer; drawn in ${(drawnMs / 1000).toFixed(1)} s` +
+        `${plain ? '; rest as plain text' : ''}`,
+    );
+    if (errors.length > 0) {
+      console.log(`  page errors: ${errors.join('; ')}`);
+      ok = false;
+    }
+    await context.close();
+  }
+  return ok;
 }
 
 if (require.main === module) {

@@ -14,12 +14,14 @@ import { AnalyticsProvider } from '../platform/analytics';
 import { BottomSheetModalProvider } from '../platform/bottomSheet';
 import { AppFrame } from '../platform/appFrame';
 import { KeyboardProvider } from '../platform/keyboard';
+import { keepReferrerHome } from '../platform/referrerPolicy';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { AudioRecorderProvider } from '../platform/audioRecorderProvider';
 import { ShareIntakeProvider } from '../platform/shareIntent';
 import { ThemeProvider } from '../ui/ThemeProvider';
 
 enableScreens(true);
+keepReferrerHome();
 
 // Its constructor starts the asynchronous start-up mount (storage, token, device id).
 new Tovrins();
@@ -49,17 +51,21 @@ export function AppContainer() {
         <AppFrame style={styles.fill} testID="app-root">
           <KeyboardProvider statusBarTranslucent={false}>
             <AnalyticsProvider client={analytics}>
-              <BottomSheetModalProvider>
-                <ErrorBoundary>
-                  <AuthProvider>
-                    <ThemeProvider>
-                      <AudioRecorderProvider>
-                        <App />
-                      </AudioRecorderProvider>
-                    </ThemeProvider>
-                  </AuthProvider>
-                </ErrorBoundary>
-              </BottomSheetModalProvider>
+              {/* The sheet provider draws every sheet in a host of its own, beside the screens
+                  and so outside their boundary: this one catches the sheets' failures. */}
+              <ErrorBoundary>
+                <BottomSheetModalProvider>
+                  <ErrorBoundary>
+                    <AuthProvider>
+                      <ThemeProvider>
+                        <AudioRecorderProvider>
+                          <App />
+                        </AudioRecorderProvider>
+                      </ThemeProvider>
+                    </AuthProvider>
+                  </ErrorBoundary>
+                </BottomSheetModalProvider>
+              </ErrorBoundary>
             </AnalyticsProvider>
           </KeyboardProvider>
         </AppFrame>

@@ -1,4 +1,5 @@
 import { AnswerReader, AnswerText, plainMessageContent, type AnswerSink } from './answerReader';
+import { cleanCitations } from './citations';
 
 /** The "$$" rule applied literally to the whole text. */
 function naiveAppend(text: string, content: string): string {
@@ -132,7 +133,7 @@ describe('answer reader', () => {
     expect(calls).toEqual([['talking', 'a']]);
   });
 
-  it('logs a piece that is not JSON, fails, and goes on with the next pieces', () => {
+  it('logs a piece that is not JSON and fails once', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { sink, calls } = makeSink();
     const reader = new AnswerReader(sink);
@@ -146,55 +147,134 @@ describe('answer reader', () => {
       ),
     );
     expect(warn).toHaveBeenCalledWith('JSON parse error for chunk:', 'data: oops');
-    expect(warn).toHaveBeenCalledWith('JSON parse error for chunk:', 'null');
-    expect(calls.slice(2)).toEqual([
-      ['fail', 'h3', 'A'],
-      ['fail', 'h3', 'A'],
-      ['talking', 'AB'],
-    ]);
+    expect(calls.slice(2)).toEqual([['fail', 'h3', 'A']]);
+    expect(reader.ended).toBe(true);
     warn.mockRestore();
   });
 
-  it('gives a failure before "on_start" one fresh id for the whole answer', () => {
+  it('gives a failure before "on_start" a fresh id', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { sink, calls } = makeSink();
     const reader = new AnswerReader(sink);
     reader.push(body('nope', { error: true }));
     reader.fail();
-    expect(calls).toEqual([
-      ['fail', 'fresh-1', ''],
-      ['fail', 'fresh-1', ''],
-      ['fail', 'fresh-1', ''],
-    ]);
+    expect(calls).toEqual([['fail', 'fresh-1', '']]);
     warn.mockRestore();
   });
 
-  it('gives an "on_end" without "on_start" a fresh id that a later failure finds', () => {
+  it('gives an "on_end" without "on_start" a fresh id', () => {
     const { sink, calls } = makeSink();
-    new AnswerReader(sink).push(
-      body({ event: 'on_msg', content: 'X' }, { event: 'on_end' }, { error: 'late' }),
-    );
-    expect(calls.slice(1)).toEqual([
-      ['end', 'fresh-1', 'X', []],
-      ['fail', 'fresh-1', 'X'],
-    ]);
+    new AnswerReader(sink).push(body({ event: 'on_msg', content: 'X' }, { event: 'on_end' }));
+    expect(calls.slice(1)).toEqual([['end', 'fresh-1', 'X', []]]);
   });
 
-  it('keeps handling records after "on_end"', () => {
-    const { sink, calls } = makeSink();
-    const reader = new AnswerReader(sink);
-    reader.push(
-      body(
-        { event: 'on_start', history_id: 'h4' },
+  // Once the answer has ended, by its end or by a failure, nothing that follows is handled.
+  it.each<[string, (object | string)[], unknown[][]]>([
+    [
+      'a second "on_end"',
+      [{ event: 'on_msg', content: 'X' }, { event: 'on_end' }, { event: 'on_end' }],
+      [['end', 'h4', 'X', []]],
+    ],
+    [
+      'a failure after "on_end"',
+      [{ event: 'on_msg', content: 'X' }, { event: 'on_end' }, { error: 'late' }],
+      [['end', 'h4', 'X', []]],
+    ],
+    [
+      'an "on_end" that is itself a failure',
+      [
+        { event: 'on_msg', content: 'X' },
+        { event: 'on_end', error: 'late' },
+      ],
+      [['end', 'h4', 'X', []]],
+    ],
+    [
+      'records after a failure',
+      [
+        { event: 'on_msg', content: 'visible text' },
+        { error: 'boom' },
+        { event: 'on_msg', content: { html: '<b>' } },
+        { event: 'on_end' },
+      ],
+      [['fail', 'h4', 'visible text']],
+    ],
+    [
+      'a new "on_start" after "on_end", then a failure',
+      [
         { event: 'on_msg', content: 'X' },
         { event: 'on_end' },
+        { event: 'on_start', history_id: 'h0' },
         { error: 'late' },
+      ],
+      [['end', 'h4', 'X', []]],
+    ],
+  ])('ignores %s', (_name, records, tail) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { sink, calls } = makeSink();
+    const reader = new AnswerReader(sink);
+    reader.push(body({ event: 'on_start', history_id: 'h4' }, ...records));
+    // A later chunk and a failure of the connection are ignored too.
+    reader.push(body({ event: 'on_msg', content: 'more' }, { event: 'on_end' }));
+    reader.fail();
+    expect(calls.filter(([kind]) => kind !== 'talking' && kind !== 'start')).toEqual(tail);
+    warn.mockRestore();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an object', { html: '<b>' }, ''],
+    ['a list', ['a'], ''],
+    ['null', null, ''],
+    ['a number', 42, '42'],
+    ['a boolean', true, 'true'],
+  ])('takes content that is %s as %p', (_name, content, text) => {
+    const { sink, calls } = makeSink();
+    new AnswerReader(sink).push(body({ event: 'on_msg', content }));
+    expect(calls).toEqual([['talking', text]]);
+  });
+});
+
+describe('citation records', () => {
+  const good = { id: '@ref_1', filename: 'a.pdf', content: 'Passage' };
+  // Each bad entry with the citations it leaves and whether a warning names a dropped entry.
+  it.each<[string, unknown, unknown[], boolean]>([
+    ['a null entry', [null, good], [good], true],
+    ['a numeric id', [{ id: 7, filename: 'b.pdf', content: 'x' }, good], [good], true],
+    ['a missing id', [{ filename: 'b.pdf' }], [], true],
+    ['a text entry', ['@ref_1'], [], true],
+    [
+      'an object filename',
+      [{ ...good, filename: { name: 'a' } }],
+      [{ ...good, filename: '' }],
+      false,
+    ],
+    ['a numeric content', [{ ...good, content: 12 }], [{ ...good, content: '12' }], false],
+    ['missing fields', [{ id: '@ref_2' }], [{ id: '@ref_2', filename: '', content: '' }], false],
+    ['extra fields', [{ ...good, page: 3 }], [good], false],
+    ['citations that are not a list', { 0: good }, [], true],
+    ['no citations at all', undefined, [], false],
+  ])('%s', (_name, citations, kept, warns) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { sink, calls } = makeSink();
+    new AnswerReader(sink).push(
+      body(
+        { event: 'on_start', history_id: 'c1' },
+        { event: 'on_citation', citations },
+        { event: 'on_end' },
       ),
     );
-    expect(calls.slice(2)).toEqual([
-      ['end', 'h4', 'X', []],
-      ['fail', 'h4', 'X'],
-    ]);
+    expect(calls.at(-1)).toEqual(['end', 'c1', '', kept]);
+    expect(warn.mock.calls.some(([line]) => String(line).startsWith('Citations dropped'))).toBe(
+      warns,
+    );
+    warn.mockRestore();
+  });
+
+  it('names what it dropped in one warning', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(cleanCitations([null, { id: 3 }, good])).toEqual([good]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('Citations dropped: 2 without a text id:', 'null, {"id":3}');
+    warn.mockRestore();
   });
 });
 
@@ -259,7 +339,7 @@ describe('plain "on_msg" pieces', () => {
           content: '<',
         }),
       );
-      const warned = warn.mock.calls.slice();
+      const warned = warn.mock.calls.filter(([line]) => line === 'JSON parse error for chunk:');
       warn.mockRestore();
       return { calls, warned };
     };

@@ -1,5 +1,6 @@
 // Record handling of one streamed answer, kept apart from the store so that it stays a plain
 // unit: the store (or a benchmark) supplies the sink that receives the effects.
+import { cleanCitations } from './citations';
 import { createStreamFramer, type StreamFramer } from './streamFraming';
 import type { ChatStreamEvent, Citation } from './types';
 
@@ -107,9 +108,11 @@ export class AnswerText {
   }
 }
 
+// A field of another kind would show as "[object Object]": only plain values become text.
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
-  return value == null ? '' : String(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
 }
 
 // Nearly every record is an "on_msg" written in one of these two ways. For those only the
@@ -148,8 +151,9 @@ export function plainMessageContent(piece: string): string | undefined {
 export class AnswerReader {
   /** The answer id from "on_start"; empty until one came (or an ending needed one). */
   answerId = '';
-  /** Whether "on_end" or a failure ending has closed the exchange. */
+  /** Whether "on_end" or a failure ending has closed the exchange; what follows is ignored. */
   ended = false;
+  private ignoredAfterEnd = false;
   private readonly answer = new AnswerText();
   private readonly citations: Citation[] = [];
   private readonly framer: StreamFramer;
@@ -164,11 +168,12 @@ export class AnswerReader {
 
   /** One network chunk of the body. */
   push(chunk: Uint8Array): void {
-    this.framer.push(chunk);
+    if (!this.ended) this.framer.push(chunk);
   }
 
-  /** The failure ending for this answer, with what arrived so far. */
+  /** The failure ending for this answer, with what arrived so far; nothing once it has ended. */
   fail(): void {
+    if (this.ended) return;
     this.ensureId();
     this.ended = true;
     this.sink.fail(this.answerId, this.answer.value);
@@ -181,6 +186,14 @@ export class AnswerReader {
   }
 
   private handlePiece(piece: string): void {
+    // A finished answer is shown as it ended: a second "on_end" or a late failure would add a
+    // duplicate bubble or mark an answer that is no longer streaming.
+    if (this.ended) {
+      if (!this.ignoredAfterEnd)
+        console.warn('Chat stream: ignored records after the answer ended');
+      this.ignoredAfterEnd = true;
+      return;
+    }
     try {
       const content = plainMessageContent(piece);
       if (content === undefined) this.handle(JSON.parse(piece) as ChatStreamEvent);
@@ -207,14 +220,14 @@ export class AnswerReader {
       this.sink.start(this.answerId);
     }
     if (event === 'on_msg') this.message(asText(record.content));
-    if (event === 'on_citation' && Array.isArray(record.citations)) {
-      for (const citation of record.citations) this.citations.push(citation);
+    if (event === 'on_citation') {
+      for (const citation of cleanCitations(record.citations)) this.citations.push(citation);
     }
     if (event === 'on_end') {
       this.ensureId();
       this.ended = true;
       this.sink.end(this.answerId, this.answer.value, this.citations.slice());
     }
-    if (record.error) this.fail();
+    if (record.error && !this.ended) this.fail();
   }
 }

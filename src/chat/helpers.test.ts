@@ -21,6 +21,15 @@ describe('createChatHistory', () => {
     ...over,
   });
 
+  it('checks stored citations as streamed ones are', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const stored = [null, { id: 3 }, { id: '@ref_2', filename: { x: 1 }, content: 4 }];
+    const [, answer] = createChatHistory([entry({ citations: stored as never })]);
+    expect(answer.citations).toEqual([{ id: '@ref_2', filename: '', content: '4' }]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it('gives nothing for no turns', () => {
     expect(createChatHistory([])).toEqual([]);
   });

@@ -7,7 +7,8 @@ import { splitCode } from '../platform/markdownCode';
 import { CloseFinder, formulaAt } from '../platform/mathText';
 import type { ConversationEntry } from '../core/provider';
 import type { Transcript } from '../recording/transcript';
-import type { ChatMessage, Citation } from './types';
+import { cleanCitations } from './citations';
+import type { ChatMessage } from './types';
 
 /** A stored turn as a bubble: the entry's own fields stay beside the bubble's. */
 export type HistoryMessage = ChatMessage & Omit<ConversationEntry, 'id' | 'citations'>;
@@ -16,7 +17,8 @@ export type HistoryMessage = ChatMessage & Omit<ConversationEntry, 'id' | 'citat
 export function createChatHistory(conversation: readonly ConversationEntry[]): HistoryMessage[] {
   const messages: HistoryMessage[] = [];
   for (const entry of conversation) {
-    const citations = entry.citations as Citation[] | undefined;
+    // Stored answers come from the server too: their citations are checked like streamed ones.
+    const citations = entry.citations === undefined ? undefined : cleanCitations(entry.citations);
     messages.push({
       ...entry,
       citations,

@@ -335,18 +335,17 @@ describe('failures end with the retry notice', () => {
     expect(chat().messages[1].id).not.toBe('');
   });
 
-  it('a piece that is not JSON ends the exchange, and later records are still handled', async () => {
+  it('a piece that is not JSON ends the exchange, and what follows is ignored', async () => {
     server.control.nextReply('notJson');
     await chat().sendMessage('What is a derivative?');
     expect(warn).toHaveBeenCalledWith(
       'JSON parse error for chunk:',
       'data: upstream hiccup, not a JSON record',
     );
-    const [, notice, answer] = chat().messages;
+    const [, notice] = chat().messages;
     expect(notice.text.endsWith(RETRY)).toBe(true);
-    expect(answer.id).toBe(notice.id);
-    expect(answer.text.startsWith(notice.text.slice(0, -RETRY.length))).toBe(true);
-    expect(chat().messages).toHaveLength(3);
+    expect(notice.text.length).toBeGreaterThan(RETRY.length);
+    expect(chat().messages).toHaveLength(2);
   });
 
   it('403: the sign-in notice, signed out, body not read', async () => {
@@ -361,6 +360,90 @@ describe('failures end with the retry notice', () => {
     ]);
     expect(Tovrins.state.token).toBeNull();
     expect(useSessionStore.getState().sessionId).toBeNull();
+  });
+});
+
+describe('hostile bodies', () => {
+  const earlier = { id: 'h1', text: 'Earlier answer', sender: 'ai' as const, citations: [] };
+  const good = { id: '@ref_1', filename: 'a.pdf', content: 'Passage' };
+
+  // Each body after an earlier, finished answer "h1": the texts and citations of the bubbles
+  // that follow the question.
+  it.each<[string, object[], { text: string; citations?: unknown[] }[]]>([
+    [
+      'a second "on_end"',
+      [
+        { event: 'on_start', history_id: 'h2' },
+        { event: 'on_msg', content: 'Two' },
+        { event: 'on_end' },
+        { event: 'on_end' },
+      ],
+      [{ text: 'Two', citations: [] }],
+    ],
+    [
+      'a record after a failure',
+      [
+        { event: 'on_start', history_id: 'h2' },
+        { event: 'on_msg', content: 'visible text' },
+        { error: 'boom' },
+        { event: 'on_msg', content: { html: 1 } },
+        { event: 'on_end' },
+      ],
+      [{ text: 'visible text' + RETRY }],
+    ],
+    [
+      '"on_start" reusing the earlier id, then a failure',
+      [
+        { event: 'on_start', history_id: 'h1' },
+        { event: 'on_msg', content: 'New' },
+        { error: 'boom' },
+      ],
+      [{ text: 'New' + RETRY }],
+    ],
+    [
+      '"on_start" reusing the earlier id, then an end',
+      [
+        { event: 'on_start', history_id: 'h1' },
+        { event: 'on_msg', content: 'New' },
+        { event: 'on_end' },
+      ],
+      [{ text: 'New', citations: [] }],
+    ],
+    [
+      'malformed citations',
+      [
+        { event: 'on_start', history_id: 'h2' },
+        { event: 'on_msg', content: 'See [@ref_1]' },
+        {
+          event: 'on_citation',
+          citations: [null, { id: 2, filename: 'x' }, { ...good, filename: { a: 1 } }],
+        },
+        { event: 'on_citation', citations: [{ id: '@ref_3', content: 5 }] },
+        { event: 'on_end' },
+      ],
+      [
+        {
+          text: 'See [@ref_1]',
+          citations: [
+            { ...good, filename: '' },
+            { id: '@ref_3', filename: '', content: '5' },
+          ],
+        },
+      ],
+    ],
+  ])('%s', async (_name, records, after) => {
+    useChatStore.setState({ messages: [earlier] });
+    nextBody(records.map(rec).join(''));
+    await chat().sendMessage('q');
+    expect(chat()).toMatchObject(idle);
+    const [first, question, ...rest] = chat().messages;
+    expect(first).toEqual(earlier);
+    expect(question.sender).toBe('user');
+    expect(rest).toEqual(
+      after.map((bubble) => expect.objectContaining({ sender: 'ai', ...bubble })),
+    );
+    // Every bubble keeps a key of its own.
+    expect(new Set(chat().messages.map((m) => m.id)).size).toBe(chat().messages.length);
   });
 });
 

@@ -86,6 +86,11 @@ function release(target: { cancel(): Promise<void> } | null | undefined): void {
   }
 }
 
+/** `id`, or a fresh one when a bubble already has it (a reused id would share its key). */
+function unusedId(messages: ChatMessage[], id: string): string {
+  return messages.some((message) => message.id === id) ? randomUUID() : id;
+}
+
 function describe(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
@@ -122,11 +127,16 @@ export const useChatStore = create<ChatState>()((set, get) => ({
         if (!live()) return;
         set((state) => ({
           ...idle,
-          messages: [...state.messages, { id, text: answer, sender: 'ai', citations }],
+          messages: [
+            ...state.messages,
+            { id: unusedId(state.messages, id), text: answer, sender: 'ai', citations },
+          ],
         }));
       },
+      // The streaming answer is never in the list yet, so its failure is always a bubble of its
+      // own, even when the server reused an earlier answer's id.
       fail: (id, partial) => {
-        if (live()) get().privateErrorHandle(id, partial);
+        if (live()) get().privateErrorHandle(unusedId(get().messages, id), partial);
       },
       newId: randomUUID,
     });
@@ -175,6 +185,8 @@ export const useChatStore = create<ChatState>()((set, get) => ({
           release(bodyReader);
           return;
         }
+        // After the ending the body is still read to its end (the server may keep the answer
+        // only once it has sent it all), but the reader ignores it.
         if (value) reader.push(value);
       }
       if (!reader.ended && live()) reader.fail();

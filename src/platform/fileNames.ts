@@ -26,3 +26,12 @@ export function isInside(folder: string, uri: string): boolean {
   const rest = uri.slice(base.length);
   return rest !== '' && rest.split('/').every(plainSegment);
 }
+
+// Control characters, and the direction controls (marks, embeddings, overrides, isolates) that
+// reorder what follows them: "invoice\u202etxt.exe.pdf" would read as "invoicefdp.exe.txt".
+const UNSHOWN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** `name` as it may be shown: without control or direction characters. */
+export function shownName(name: string): string {
+  return name.replace(UNSHOWN, '');
+}

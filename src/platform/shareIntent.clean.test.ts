@@ -12,6 +12,7 @@ describe('shared file names', () => {
     ['', null],
     ['dir/', null],
     ['Week\u00003\u001f.pdf', 'Week3.pdf'],
+    ['invoice\u202etxt.exe.pdf', 'invoicetxt.exe.pdf'],
     [undefined, null],
   ])('%j → %j', (name, clean) => {
     expect(cleanFileName(name)).toBe(clean);

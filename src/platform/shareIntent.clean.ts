@@ -1,16 +1,16 @@
 // Shared items come from other apps: their names and locations are not to be trusted. A name
 // keeps only its last part; a local file is taken only from where the intake copies shared files
 // (the app's cache) or from shared storage, never from the app's own documents or stores.
+import { shownName } from './fileNames';
 import type { SharedFile, SharedItem } from './shareIntent.types';
 
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
 const SHARED_STORAGE = ['/storage/', '/sdcard/'];
 
 /** The base name of a shared file without control characters; null when nothing usable is left. */
 export function cleanFileName(name: unknown): string | null {
   if (typeof name !== 'string') return null;
   const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  const clean = base.replace(CONTROL, '');
+  const clean = shownName(base);
   return clean === '' || clean === '.' || clean === '..' ? null : clean;
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import type { Citation } from '../types';
 import { AiSayingReply, ThinkingAnimation } from './AiSaying';
@@ -74,6 +75,47 @@ describe('text nodes', () => {
     expect(maths.map((n) => n.props.children)).toEqual(['$$\\frac{d}{t}$$', '$x^2$']);
     expect(screen.getByText(/Speed/)).toBeTruthy();
     expect(screen.getByText('and')).toBeTruthy();
+  });
+});
+
+describe('long answers', () => {
+  const blocks = (count: number) =>
+    Array.from({ length: count }, (_, i) => `Paragraph ${i} about limits.`).join('\n\n');
+  const drawnParagraphs = () => screen.queryAllByText(/^Paragraph \d+ about limits\.$/).length;
+
+  it('draws a long answer a few blocks per frame until all of it shows', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<AiSayingReply sender="ai" markdown={blocks(300)} onOuterLinkPress={jest.fn()} />);
+      const first = drawnParagraphs();
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(300);
+      act(() => jest.advanceTimersByTime(16));
+      expect(drawnParagraphs()).toBeGreaterThan(first);
+      for (let frame = 0; frame < 40 && drawnParagraphs() < 300; frame += 1) {
+        act(() => jest.advanceTimersByTime(16));
+      }
+      expect(drawnParagraphs()).toBe(300);
+      expect(screen.queryByTestId('answer-plain-note')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows an answer past the size limit as plain text under a note, every character', async () => {
+    const text = 'a $b '.repeat(200_000);
+    render(<AiSayingReply sender="ai" markdown={text} onOuterLinkPress={jest.fn()} />);
+    await screen.findByTestId('answer-plain-note');
+    await waitFor(() => {
+      const plain = screen
+        .getByTestId('answer-body')
+        .findAll(
+          (node) =>
+            node.type === Text && typeof node.props.children === 'string' && node.props.selectable,
+        );
+      expect(plain.map((node) => node.props.children).join('')).toBe(text);
+    });
+    expect(screen.queryAllByTestId('math')).toEqual([]);
   });
 });
 

@@ -16,7 +16,9 @@ import type { Citation } from '../types';
 import { useLatest } from '../useLatest';
 import { openExternalLink } from '../../platform/browser';
 import { copyText } from '../../platform/clipboard';
-import { MarkdownView, type MarkdownStyles } from '../../platform/markdown';
+import { shownName } from '../../platform/fileNames';
+import { MarkdownView, type LinkRenderer, type MarkdownStyles } from '../../platform/markdown';
+import { FIRST_STEP, STEP, piecesWithin, planAnswer } from './answerPlan';
 import { createLinkRenderer, createTextRenderer } from './renderers';
 import { ReferenceButton } from './ReferenceButton';
 
@@ -95,6 +97,85 @@ function onCopyCode(code: string): void {
   copyText(code).catch((error: unknown) => console.warn('Copy failed:', String(error)));
 }
 
+interface AnswerBlockProps {
+  text: string;
+  renderLink: LinkRenderer;
+  onLinkPress: (url: string) => void;
+}
+
+// One block of the answer; blocks render the same apart as together, so a finished block is
+// not drawn again while later ones arrive.
+const AnswerBlock = memo(function AnswerBlock({ text, renderLink, onLinkPress }: AnswerBlockProps) {
+  const markdown = useMemo(() => processMarkdownReferences(text), [text]);
+  return (
+    <MarkdownView
+      renderText={renderText}
+      renderLink={renderLink}
+      style={headingStyles}
+      onCopyCode={onCopyCode}
+      onLinkPress={onLinkPress}
+    >
+      {markdown}
+    </MarkdownView>
+  );
+});
+
+const PlainPiece = memo(function PlainPiece({ text }: { text: string }) {
+  return (
+    <Text selectable style={styles.plain}>
+      {text}
+    </Text>
+  );
+});
+
+export const PLAIN_NOTE = 'This answer is very long, so the rest of it is shown as plain text.';
+
+function nextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const frame = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = setTimeout(run, 16);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The answer's text, drawn a few blocks per frame so that no frame waits long for it, with the
+ * part past the size limit as plain text under a note.
+ */
+function AnswerBody({ text, renderLink, onLinkPress }: AnswerBlockProps) {
+  const plan = useMemo(() => planAnswer(text), [text]);
+  const [budget, setBudget] = useState(FIRST_STEP);
+  const count = piecesWithin(plan.pieces, budget);
+  const more = count < plan.pieces.length;
+  useEffect(() => (more ? nextFrame(() => setBudget((b) => b + STEP)) : undefined), [more, budget]);
+
+  const shown = plan.pieces.slice(0, count);
+  return (
+    <View testID="answer-body">
+      {shown.map((piece, index) =>
+        piece.markdown ? (
+          <AnswerBlock
+            key={`m${index}`}
+            text={piece.text}
+            renderLink={renderLink}
+            onLinkPress={onLinkPress}
+          />
+        ) : (
+          <React.Fragment key={`p${index}`}>
+            {index === 0 || shown[index - 1].markdown ? (
+              <Text testID="answer-plain-note" style={styles.plainNote}>
+                {PLAIN_NOTE}
+              </Text>
+            ) : null}
+            <PlainPiece text={piece.text} />
+          </React.Fragment>
+        ),
+      )}
+    </View>
+  );
+}
+
 function AiSayingReplyView({
   markdown,
   sender,
@@ -122,10 +203,8 @@ function AiSayingReplyView({
     [lookup],
   );
 
-  const text = useMemo(
-    () => (sender === 'ai' ? processMarkdownReferences(markdown ?? '') : ''),
-    [markdown, sender],
-  );
+  // Stored answers come from the server: anything but text shows as nothing.
+  const text = sender === 'ai' && typeof markdown === 'string' ? markdown : '';
 
   if (sender === 'user') {
     return (
@@ -138,15 +217,7 @@ function AiSayingReplyView({
   return (
     <View testID="bubble-ai" style={[styles.card, styles.ai]}>
       <AiSayingContent>
-        <MarkdownView
-          renderText={renderText}
-          renderLink={renderLink}
-          style={headingStyles}
-          onCopyCode={onCopyCode}
-          onLinkPress={onLinkPress}
-        >
-          {text}
-        </MarkdownView>
+        <AnswerBody text={text} renderLink={renderLink} onLinkPress={onLinkPress} />
         {citations.length > 0 ? (
           <View testID="citation-card" style={styles.sources}>
             {citations.map((citation, index) => (
@@ -157,7 +228,7 @@ function AiSayingReplyView({
                 onPress={() => onOuterLinkPress(citation)}
               >
                 <Text numberOfLines={1} style={styles.sourceName}>
-                  {citation.filename}
+                  {shownName(citation.filename)}
                 </Text>
                 <ReferenceButton
                   text={citation.id.replace('@ref_', '')}
@@ -214,4 +285,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   sourceName: { flex: 1, fontSize: 12, color: '#757795' },
+  plainNote: { fontSize: 12, color: '#757795', marginVertical: 8 },
+  plain: { fontSize: 14, lineHeight: 20, color: '#333' },
 });

@@ -8,6 +8,7 @@ import { scaleSize } from '../../core/constants';
 import type { Id } from '../../core/provider';
 import { useSessionStore, type SessionFile } from '../../core/stores/useSessionStore';
 import { BottomSheetScrollView } from '../../platform/bottomSheet';
+import { shownName } from '../../platform/fileNames';
 import { Checkbox } from '../../platform/checkbox';
 import { ActivityIndicator } from '../../ui/buttons';
 import { Icon } from '../../ui/icons';
@@ -49,7 +50,7 @@ function FileRow({
   onSheetShow: SheetShowProps['onSheetShow'];
 }) {
   const id = fileIdOf(file);
-  const name = typeof file.name === 'string' ? file.name : '';
+  const name = typeof file.name === 'string' ? shownName(file.name) : '';
   const toggle = () => {
     if (file.placeholder) return;
     const { selectedFiles, setSelectedFiles } = useSessionStore.getState();

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fileTypesMap, width as windowWidth } from '../../core/constants';
 import type { SessionFile } from '../../core/stores/useSessionStore';
+import { shownName } from '../../platform/fileNames';
 import { ActivityIndicator } from '../../ui/buttons';
 import { Icon } from '../../ui/icons';
 import { ActivePopover } from '../../ui/popover';
@@ -80,7 +81,7 @@ export function renderFileItem({
             ellipsizeMode="middle"
             style={[styles.name, { color: isFileSelected ? SELECTED : '#6B6B6B' }]}
           >
-            {text(item.name)}
+            {shownName(text(item.name))}
           </Text>
         </View>
       </ActivePopover>
