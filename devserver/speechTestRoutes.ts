@@ -31,5 +31,9 @@ export const speechTestRoutes: DevModule = (app, ctx) => {
     connections: speechControlOf(ctx).connections().map(connectionView),
   }));
 
-  app.post('/__test/speech/refuse', async () => ({ refusals: refuseNextSpeechUpgrade(ctx) }));
+  // {count}: how many of the next upgrades are refused (1 when not given).
+  app.post('/__test/speech/refuse', async (request) => {
+    const count = Number((request.body as { count?: unknown } | undefined)?.count ?? 1);
+    return { refusals: refuseNextSpeechUpgrade(ctx, Number.isFinite(count) ? count : 1) };
+  });
 };
