@@ -111,6 +111,21 @@ describe('the speech token', () => {
   });
 });
 
+it('queued refusals answer the next upgrades with 403; a reset or a clear forgets the rest', async () => {
+  const refused = /Unexpected server response: 403/;
+  server.control.speech.refuseUpgrades(2);
+  await expect(connect(`en/auto/${sessionId}/`)).rejects.toThrow(refused);
+  await expect(connect(`en/auto/${sessionId}/`)).rejects.toThrow(refused);
+  (await connect(`en/auto/${sessionId}/`)).ws.terminate();
+  server.control.speech.refuseUpgrades(5);
+  server.control.speech.reset();
+  (await connect(`en/auto/${sessionId}/`)).ws.terminate();
+  await call(origin, '/__test/speech/refuse', { method: 'POST', body: { count: 3 } });
+  await expect(connect(`en/auto/${sessionId}/`)).rejects.toThrow(refused);
+  await call(origin, '/__test/speech/refuse', { method: 'POST', body: { clear: true } });
+  (await connect(`en/auto/${sessionId}/`)).ws.terminate();
+});
+
 it('names the new recording in an "info" frame; it is a material with status "recording"', async () => {
   const { fileId } = await start();
   const files = (await call(origin, `/v2/chat/${sessionId}/detail/`, { token })).json.files as {

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
 import { idParam, text, type DevContext, type DevModule } from './context';
-import { takeSpeechRefusal } from './speechRefusal';
+import { clearSpeechRefusals, refuseNextSpeechUpgrade, takeSpeechRefusal } from './speechRefusal';
 import type { MaterialRecord, SessionRecord, TranscriptSegment, UserRecord } from './state';
 
 // The speech socket: the app streams 16-bit mono PCM up, this plays the speech
@@ -177,6 +177,8 @@ export interface SpeechControl {
   closeWith(code: number, reason?: string): void;
   /** Any frame, as given (JSON text unless it is already text). */
   sendFrame(frame: unknown): void;
+  /** Answers the next `count` upgrades with 403 (a reset forgets those not used). */
+  refuseUpgrades(count: number): void;
   /** Closes every connection and forgets them. */
   reset(): void;
 }
@@ -316,7 +318,12 @@ class SpeechHub implements SpeechControl {
     }
   }
 
+  refuseUpgrades(count: number): void {
+    refuseNextSpeechUpgrade(this.ctx, count);
+  }
+
   reset(): void {
+    clearSpeechRefusals(this.ctx);
     for (const conn of this.all) if (!conn.closed) conn.socket.terminate();
     for (const timer of this.forgetTimers) clearTimeout(timer);
     this.forgetTimers.clear();

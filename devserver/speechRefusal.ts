@@ -5,10 +5,15 @@ import type { DevContext } from './context';
 
 const queued = new WeakMap<DevContext, number>();
 
-export function refuseNextSpeechUpgrade(ctx: DevContext): number {
-  const count = (queued.get(ctx) ?? 0) + 1;
-  queued.set(ctx, count);
-  return count;
+export function refuseNextSpeechUpgrade(ctx: DevContext, count = 1): number {
+  const total = (queued.get(ctx) ?? 0) + Math.max(0, Math.floor(count));
+  queued.set(ctx, total);
+  return total;
+}
+
+/** Forgets the refusals not yet used, so one test's leftovers never reach the next. */
+export function clearSpeechRefusals(ctx: DevContext): void {
+  queued.delete(ctx);
 }
 
 /** True once per queued refusal. */

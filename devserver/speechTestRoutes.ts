@@ -1,6 +1,6 @@
 import type { DevModule } from './context';
 import { speechControlOf, type SpeechConnection } from './speech';
-import { refuseNextSpeechUpgrade } from './speechRefusal';
+import { clearSpeechRefusals, refuseNextSpeechUpgrade } from './speechRefusal';
 
 // Speech test controls over HTTP for browser tests: what each connection received and how
 // it closed, and a refusal of the next upgrade.
@@ -31,5 +31,15 @@ export const speechTestRoutes: DevModule = (app, ctx) => {
     connections: speechControlOf(ctx).connections().map(connectionView),
   }));
 
-  app.post('/__test/speech/refuse', async () => ({ refusals: refuseNextSpeechUpgrade(ctx) }));
+  // {count}: how many of the next upgrades are refused (1 when not given); {clear: true}
+  // forgets those not used yet.
+  app.post('/__test/speech/refuse', async (request) => {
+    const body = (request.body ?? {}) as { count?: unknown; clear?: unknown };
+    if (body.clear === true) {
+      clearSpeechRefusals(ctx);
+      return { refusals: 0 };
+    }
+    const count = Number(body.count ?? 1);
+    return { refusals: refuseNextSpeechUpgrade(ctx, Number.isFinite(count) ? count : 1) };
+  });
 };

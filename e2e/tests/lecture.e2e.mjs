@@ -28,6 +28,7 @@ before(async () => {
 });
 after(async () => {
   await api('/__test/speech/cut', { afterMs: null }).catch(() => {});
+  await api('/__test/speech/refuse', { clear: true }).catch(() => {});
   await browser?.close();
 });
 
@@ -139,6 +140,53 @@ test('a server that cuts the connection every few seconds still receives every s
   assert.equal(new Set(conns.map((c) => c.fileId)).size, 1, 'one recording throughout');
   const received = seconds(conns);
   assert.ok(received >= shown - 1, `received ${received.toFixed(1)} s of ${shown} s recorded`);
+  assertClean(session);
+  await session.context.close();
+});
+
+test('a stop while the connection is down still sends the audio held meanwhile, then ends', async () => {
+  const session = await openSignedIn(browser);
+  const { page } = session;
+  await startRecording(page);
+  await sleep(2000);
+  // Reconnects are refused for a while, so that the stop falls in the gap.
+  await api('/__test/speech/refuse', { count: 4 });
+  await api('/__test/speech/drop', {});
+  await untilConnections(session.user, (cs) => cs.every((c) => c.closed), 'the drop');
+  await page.getByText('Reconnecting...').waitFor({ timeout: 5000 });
+  await sleep(1500);
+  const shown = await timerSeconds(page);
+  const conns = await stopAndWait(session);
+  assert.equal(new Set(conns.map((c) => c.fileId)).size, 1, 'one recording throughout');
+  const last = conns[conns.length - 1];
+  assert.equal(conns.length, 2, 'one connection more, for the stop');
+  assert.equal(last.ended, true, 'ended by END');
+  assert.equal(last.closeKind, 'stop');
+  const received = seconds(conns);
+  assert.ok(received >= shown - 1, `received ${received.toFixed(1)} s of ${shown} s recorded`);
+  assert.equal(await page.getByText(/could not be sent/).count(), 0, 'nothing to be told');
+  assertClean(session);
+  await session.context.close();
+});
+
+test('a stop whose connection does not come back says that the last seconds were lost', async () => {
+  const session = await openSignedIn(browser);
+  const { page } = session;
+  await startRecording(page);
+  await api('/__test/speech/refuse', { count: 1000 });
+  try {
+    await api('/__test/speech/drop', {});
+    await untilConnections(session.user, (cs) => cs.every((c) => c.closed), 'the drop');
+    await sleep(2000);
+    await page.getByTestId('record-stop').click();
+    await page.getByTestId('record-timer').waitFor({ state: 'hidden', timeout: 10000 });
+    await page
+      .getByText(/the last \d+ seconds? of the recording could not be sent/)
+      .waitFor({ timeout: 20000 });
+  } finally {
+    await api('/__test/speech/refuse', { clear: true });
+  }
+  await page.screenshot({ path: artifactPath('lecture-stop-unsent.png') });
   assertClean(session);
   await session.context.close();
 });

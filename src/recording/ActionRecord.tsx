@@ -195,7 +195,8 @@ export function ActionRecord({ sheetType, onStartRecording, onDismiss }: ActionR
     setTimeout(() => {
       const store = useRecordStore.getState();
       // A connection of the stopped recording that opened late is forced down; a recording
-      // the user has started since is theirs and goes on.
+      // the user has started since is theirs and goes on. A stop still sending the audio held
+      // during a reconnect does so apart from the store, which already says not recording.
       if (!store.isRecording || starts.current !== stopped) return;
       console.warn('Still recording after the stop; forcing it down');
       store.forceStopRecording();

@@ -68,6 +68,8 @@ export interface RecordStoreDeps {
   fetchSessionFiles(): Promise<unknown>;
   fileDetail(id: FileId): Promise<{ details?: RecordingDetails | null }>;
   fileStatus(id: FileId): Promise<{ status?: unknown }>;
+  /** Tells the user that the last seconds of a stopped recording never reached the server. */
+  reportUnsentAudio?(message: string): void;
 }
 
 export interface RecordState {
@@ -147,6 +149,8 @@ export const RECONNECT_BACKOFF_MS = [0, 500, 1000, 2000, 4000, 5000] as const;
 export const MAX_GAP_AUDIO_MS = 60_000;
 /** A connection that stayed open this long was healthy: the next loss reconnects at once. */
 export const HEALTHY_CONNECTION_MS = 2000;
+/** A stop while the connection is being replaced waits this long to send the held audio. */
+export const STOP_FLUSH_MS = 10_000;
 
 /** Audio the socket may hold unsent before further chunks are dropped, in milliseconds. */
 export const MAX_BUFFERED_AUDIO_MS = 2000;
@@ -156,6 +160,15 @@ export const MAX_BUFFERED_BYTES =
   (CAPTURE.sampleRate * CAPTURE.channels * 2 * MAX_BUFFERED_AUDIO_MS) / 1000;
 /** The gap bound in bytes (about 5 MB). */
 export const MAX_GAP_BYTES = (CAPTURE.sampleRate * CAPTURE.channels * 2 * MAX_GAP_AUDIO_MS) / 1000;
+const BYTES_PER_SECOND = CAPTURE.sampleRate * CAPTURE.channels * 2;
+
+/** What the user is told when a stop could not send the audio held during a reconnect. */
+export function unsentAudioMessage(bytes: number): string {
+  const seconds = Math.max(1, Math.round(bytes / BYTES_PER_SECOND));
+  return `The connection did not come back in time: the last ${seconds} ${
+    seconds === 1 ? 'second' : 'seconds'
+  } of the recording could not be sent.`;
+}
 
 const LANGUAGE_NAMES: readonly [LanguageField, LanguageField] = [
   'sourceLanguage',
@@ -380,6 +393,14 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
   let openedAt = 0;
   // Quiet connections replaced in a row with not one frame from the server: each waits longer.
   let quietReplacements = 0;
+  // Counts recordings' ends and new starts: a reconnect that was under way when its recording
+  // ended gives up instead of opening a connection for a recording that is no longer there.
+  let generation = 0;
+  // How to settle the start promise of a connection still opening, for a stop that takes it over.
+  const settleOf = new WeakMap<PlatformWebSocket, (error: string | null) => void>();
+  // Stopped recordings still sending the audio held during their reconnect; a new start waits
+  // for them, so that the server has ended the old recording before the new one connects.
+  const flushes = new Set<{ done: Promise<void>; hurry(): void }>();
 
   const sizeOf = (data: SocketData) => (typeof data === 'string' ? data.length : data.byteLength);
   const clearGap = () => {
@@ -388,6 +409,7 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
     allowance = 0;
   };
   const endRecordingState = () => {
+    generation += 1;
     clearGap();
     pauseWanted = false;
     reconnectAttempt = 0;
@@ -415,6 +437,117 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
       allowance = bytes;
     } catch (error) {
       console.warn('Failed to send the audio held during the reconnect:', errorText(error));
+    }
+  };
+
+  /**
+   * A stop that came while the connection was being replaced: the reconnect is finished here,
+   * apart from the store (which is idle at once, as after any stop), the held audio goes out on
+   * it in capture order, then END and the usual close. A connection that cannot be had within
+   * STOP_FLUSH_MS is given up, and the user told what was lost.
+   */
+  const flushStopped = (
+    params: SpeechSocketParams,
+    held: SocketData[],
+    bytes: number,
+    opening: PlatformWebSocket | null,
+  ) => {
+    let socket: PlatformWebSocket | null = null;
+    let retry: ReturnType<typeof setTimeout> | null = null;
+    let attempt = 0;
+    let sent = false;
+    let finished = false;
+    let resolveDone = () => {};
+    const done = new Promise<void>((resolve) => (resolveDone = resolve));
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(deadline);
+      if (retry !== null) clearTimeout(retry);
+      retry = null;
+      flushes.delete(entry);
+      resolveDone();
+    };
+    const giveUp = (why: string) => {
+      console.warn(`Stopped while reconnecting: ${bytes} bytes of audio not sent (${why})`);
+      if (bytes > 0) deps.reportUnsentAudio?.(unsentAudioMessage(bytes));
+      finish();
+    };
+    const gone = (s: PlatformWebSocket) => {
+      if (socket !== s) return;
+      socket = null;
+      if (sent || finished) {
+        finish();
+        return;
+      }
+      attempt += 1;
+      const delay = RECONNECT_BACKOFF_MS[Math.min(attempt, RECONNECT_BACKOFF_MS.length - 1)];
+      retry = setTimeout(connect, delay);
+    };
+    const watch = (s: PlatformWebSocket) => {
+      socket = s;
+      s.onmessage = () => {};
+      s.onerror = () => gone(s);
+      s.onclose = () => gone(s);
+      s.onopen = () => {
+        if (socket !== s || finished) return;
+        try {
+          for (const data of held) s.send(data);
+          s.send(JSON.stringify({ action: 'END' }));
+        } catch (error) {
+          socket = null;
+          closeSocket(s, 1001, 'Error sending END signal');
+          giveUp(errorText(error) || 'sending failed');
+          return;
+        }
+        sent = true;
+        held = [];
+        setTimeout(() => closeSocket(s, 1001, 'Recording stopped by user'), 100);
+      };
+    };
+    const connect = () => {
+      retry = null;
+      if (finished) return;
+      try {
+        const s = openWebSocket(speechSocketUrl(deps.speechUrl, params));
+        s.binaryType = 'arraybuffer';
+        watch(s);
+      } catch (error) {
+        console.warn('Failed to reconnect for the stop:', errorText(error));
+        socket = null;
+        attempt += 1;
+        retry = setTimeout(
+          connect,
+          RECONNECT_BACKOFF_MS[Math.min(attempt, RECONNECT_BACKOFF_MS.length - 1)],
+        );
+      }
+    };
+    const deadline = setTimeout(() => {
+      if (sent) {
+        finish();
+        return;
+      }
+      const s = socket;
+      socket = null;
+      if (s) closeSocket(s, 1001, 'Recording stopped by user');
+      giveUp('no connection in time');
+    }, STOP_FLUSH_MS);
+    const entry = {
+      done,
+      // A new start is waiting: try again now rather than after the back-off.
+      hurry: () => {
+        if (retry === null) return;
+        clearTimeout(retry);
+        connect();
+      },
+    };
+    flushes.add(entry);
+    if (opening) {
+      // The reconnect's own connection is still opening: it is taken over, not replaced.
+      settleOf.get(opening)?.('The recording was stopped');
+      watch(opening);
+    } else {
+      connect();
     }
   };
 
@@ -456,7 +589,13 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
           statusCode: 0,
           errorMessage: '',
         });
+        const started = generation;
+        if (!reuse && flushes.size) {
+          for (const flush of flushes) flush.hurry();
+          await Promise.all([...flushes].map((flush) => flush.done));
+        }
         const params = await get().privateGetParams(reuse);
+        if (reuse && started !== generation) throw new Error('The recording has ended');
         const socket = openWebSocket(speechSocketUrl(deps.speechUrl, params));
         socket.binaryType = 'arraybuffer';
         const previous = get().socket;
@@ -474,6 +613,7 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
             if (error === null) resolve(socket);
             else reject(new Error(error));
           };
+          settleOf.set(socket, settle);
 
           // A connection that neither opens nor fails is given up, so that a start does not
           // wait forever and a reconnect tries again.
@@ -568,8 +708,27 @@ export function createRecordStore(deps: RecordStoreDeps): UseBoundStore<StoreApi
 
       stopRecording() {
         reportDropped('the recording was stopped');
-        const { socket, recordingFileId } = get();
-        if (socket) {
+        const { socket, recordingFileId, isRecording, continues, reconnecting } = get();
+        const state = socket ? socket.readyState : SOCKET_CLOSED;
+        // The connection of a running recording is down or being replaced: the stop finishes
+        // the reconnect itself, so that the audio held meanwhile still reaches the server.
+        const flush =
+          isRecording &&
+          continues !== null &&
+          state !== SOCKET_OPEN &&
+          (reconnecting || state !== SOCKET_CONNECTING);
+        if (flush) {
+          const fileId = String(recordingFileId || '');
+          const params = fileId ? { ...continues, recordingFileId: fileId } : continues;
+          const opening = socket && state === SOCKET_CONNECTING ? socket : null;
+          const held = gap;
+          const bytes = gapBytes;
+          clearGap();
+          stopHeartbeat();
+          // No close event of this recording's sockets will reach the store any more.
+          set({ socket: null, continues: null, statusCode: 0, errorMessage: '' });
+          flushStopped(params, held, bytes, opening);
+        } else if (socket) {
           if (socket.readyState === SOCKET_OPEN) {
             try {
               sendGap(socket);

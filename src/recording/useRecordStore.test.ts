@@ -12,6 +12,7 @@ import {
   type PlatformWebSocket,
   type WebSocketClass,
 } from '../platform/webSocket';
+import { STOP_FLUSH_MS, unsentAudioMessage } from './recordStore';
 
 const mockSettings = {
   apiOrigin: '',
@@ -415,6 +416,134 @@ describe('a connection lost mid-recording', () => {
     expect(state().recordingStatus).toBe('recording');
     feed(1);
     await until(() => second.audioBytes === PCM_SECOND / 4, 'audio after the resume');
+  });
+
+  const upgrades = () => server.control.requests('/ws/speech/v2/*').length;
+  const toasts = () => jest.spyOn(require('../ui/toast').Toaster, 'show');
+
+  it.each([
+    ['before the reconnect has begun', 'waiting'],
+    ['while the reconnect asks for its speech token', 'token'],
+    ['while the reconnect is opening its connection', 'opening'],
+  ] as const)(
+    'a stop %s sends the audio held meanwhile, then END, on one more connection',
+    async (_name, reconnect) => {
+      speech.setKeepAlive(true);
+      const toast = toasts();
+      const first = await open();
+      feed(4);
+      await until(() => first.audioBytes === PCM_SECOND, 'the first second');
+      await lost(first);
+      // Two seconds captured in the gap, each chunk with its own fill to check the order.
+      for (let i = 0; i < 8; i++) state().onRecording(pcm(PCM_SECOND / 4, 10 + i), () => {});
+      const old = state().socket;
+      if (reconnect === 'token') {
+        // The token is asked for over HTTP: the stop comes while the reconnect awaits it.
+        users.setState({ userToken: null });
+        await jest.advanceTimersByTimeAsync(0);
+        expect(state()).toMatchObject({ socket: old, recordingStatus: 'waiting' });
+      } else if (reconnect === 'opening') {
+        await jest.advanceTimersByTimeAsync(0);
+        for (let i = 0; i < 50 && state().socket === old; i++) await Promise.resolve();
+        expect(state().socket).not.toBe(old);
+        expect(state().socket?.readyState).toBe(0);
+      }
+      state().stopRecording();
+      // The user's view of the stop is as ever: the store is idle at once.
+      expect(state()).toMatchObject({
+        isRecording: false,
+        recordingStatus: '',
+        reconnecting: false,
+        socket: null,
+      });
+      const last = await speech.waitForConnections(2);
+      await advanceUntil(() => last.closed !== null, 'the close after END', 50);
+      expect(last.fileId).toBe(first.fileId);
+      expect(first.audioBytes + last.audioBytes).toBe(PCM_SECOND * 3);
+      expect(last.ended).toBe(true);
+      expect(last.texts.filter((t) => t !== 'ping')).toEqual(['{"action":"END"}']);
+      expect(last.closed).toEqual({ code: 1001, reason: 'Recording stopped by user' });
+      const wav = server.control.state.files.get(first.fileId)!.content!;
+      const audio = wav.subarray(44);
+      expect(audio.length).toBe(PCM_SECOND * 3);
+      const fills = Array.from({ length: 8 }, (_, i) => audio[PCM_SECOND + (i * PCM_SECOND) / 4]);
+      expect(fills).toEqual([10, 11, 12, 13, 14, 15, 16, 17]);
+      expect(server.control.state.files.get(first.fileId)?.status).toBe('processing');
+      // Nothing more: no further connection, nothing for the user to be told.
+      await jest.advanceTimersByTimeAsync(STOP_FLUSH_MS + 6000);
+      await settle();
+      expect(speech.connections()).toHaveLength(2);
+      expect(toast).not.toHaveBeenCalled();
+      expect(state().isRecording).toBe(false);
+    },
+  );
+
+  it('a stop whose reconnect is refused gives up after the bound and says what was lost', async () => {
+    speech.setKeepAlive(true);
+    const toast = toasts();
+    const first = await open();
+    await lost(first);
+    feed(8);
+    speech.refuseUpgrades(1000);
+    state().stopRecording();
+    const tries = upgrades();
+    expect(state()).toMatchObject({ isRecording: false, recordingStatus: '' });
+    // It keeps trying within the bound, and says nothing yet.
+    await advanceUntil(() => upgrades() >= tries + 3, 'further tries', 250);
+    await jest.advanceTimersByTimeAsync(STOP_FLUSH_MS - 1 - 250 * 10);
+    await settle();
+    expect(toast).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(STOP_FLUSH_MS);
+    await settle();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls[0][0]).toMatchObject({
+      type: 'error',
+      title: 'Recording Error',
+      text: unsentAudioMessage(PCM_SECOND * 2),
+    });
+    expect(unsentAudioMessage(PCM_SECOND * 2)).toMatch(/the last 2 seconds of the recording/);
+    expect(logged.map((args) => String(args[0]))).toContainEqual(
+      expect.stringMatching(`^Stopped while reconnecting: ${PCM_SECOND * 2} bytes of audio`),
+    );
+    // Given up: no more tries, and the store stays idle.
+    const given = upgrades();
+    await jest.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(upgrades()).toBe(given);
+    expect(speech.connections()).toHaveLength(1);
+    expect(state()).toMatchObject({ isRecording: false, recordingStatus: '', socket: null });
+  });
+
+  it('a new recording started while a stop still sends waits for it and is not disturbed', async () => {
+    speech.setKeepAlive(true);
+    const first = await open();
+    await lost(first);
+    feed(8);
+    // The stop's first try is refused, so it is still under way when the user starts again.
+    speech.refuseUpgrades(1);
+    const before = upgrades();
+    state().stopRecording();
+    await until(() => upgrades() === before + 1, 'the refused try');
+    await settle();
+    const started = state().startRecording();
+    await advanceUntil(() => speech.connections().length === 3, 'the new recording', 50);
+    await started;
+    const [, flushed, next] = speech.connections();
+    expect(flushed.fileId).toBe(first.fileId);
+    expect(flushed.ended).toBe(true);
+    expect(first.audioBytes + flushed.audioBytes).toBe(PCM_SECOND * 2);
+    // The new recording is a recording of its own, which the old one's connection does not
+    // take over or cut off.
+    expect(next.fileId).not.toBe(first.fileId);
+    await until(() => state().recordingFileId === next.fileId, 'the new info frame');
+    await jest.advanceTimersByTimeAsync(STOP_FLUSH_MS);
+    await settle();
+    expect(state()).toMatchObject({ isRecording: true, recordingStatus: 'recording' });
+    feed(4);
+    await until(() => next.audioBytes === PCM_SECOND, 'the new recording audio');
+    expect(next.superseded).toBe(false);
+    expect(next.closed).toBeNull();
+    expect(speech.connections()).toHaveLength(3);
   });
 
   it('a pause made before the connection drops is not overwritten and is sent again', async () => {

@@ -3,6 +3,7 @@ import { WSS_URL } from '../core/constants';
 import { provider } from '../core/provider';
 import { useSessionStore } from '../core/stores/useSessionStore';
 import { useUserStore } from '../core/stores/useUserStore';
+import { showToast } from './AudioUtils';
 import { createRecordStore, type RecordingDetails } from './recordStore';
 
 export type {
@@ -28,6 +29,8 @@ export const useRecordStore = createRecordStore({
     return { details: (reply.details ?? null) as RecordingDetails | null };
   },
   fileStatus: (id) => provider.fileStatus(id),
+  // The live sheet has closed by then: a toast is what the user still sees.
+  reportUnsentAudio: (message) => showToast.error('Recording Error', message),
 });
 
 export default useRecordStore;
