@@ -95,21 +95,35 @@ export function ActiveSheet({
   // Presented and not yet reported closed. The library marks a closed modal that is dismissed
   // as dismissing and then draws no later present(), so a closed sheet is never dismissed.
   const open = useRef(false);
+  // Sliding in, or to another snap point. A dismiss then cuts the slide short, and the library
+  // can set the sheet at its closed position without ever reporting it closed: it stays
+  // mounted off screen and draws no later present(). Such a dismiss waits for the sheet to rest.
+  const moving = useRef(false);
+  const dismissWhenSettled = useRef(false);
   const onDismissRef = useRef(onDismiss);
+  const onChangeRef = useRef(onChange);
   useLayoutEffect(() => {
     onDismissRef.current = onDismiss;
+    onChangeRef.current = onChange;
   });
+
+  const dismissNow = useCallback(() => {
+    if (!open.current) return;
+    if (moving.current) {
+      dismissWhenSettled.current = true;
+      return;
+    }
+    modal.current?.dismiss();
+  }, []);
 
   // Each operation does nothing while the modal is not mounted.
   useImperativeHandle(ref, () => {
     const present = () => {
       if (!modal.current) return;
       open.current = true;
+      moving.current = true;
+      dismissWhenSettled.current = false;
       modal.current.present();
-    };
-    const dismiss = () => {
-      if (!open.current) return;
-      modal.current?.dismiss();
     };
     return {
       present() {
@@ -118,13 +132,32 @@ export function ActiveSheet({
         present();
       },
       show: present,
-      dismiss,
-      hide: dismiss,
+      dismiss: dismissNow,
+      hide: dismissNow,
     };
-  }, [name]);
+  }, [name, dismissNow]);
+
+  const handleAnimate = useCallback((fromIndex: number, toIndex: number) => {
+    // A slide to where it already rests, or closing, ends without a report.
+    moving.current = toIndex >= 0 && toIndex !== fromIndex;
+  }, []);
+
+  const handleChange = useCallback(
+    (i: number) => {
+      moving.current = false;
+      onChangeRef.current?.(i);
+      if (i >= 0 && dismissWhenSettled.current) {
+        dismissWhenSettled.current = false;
+        dismissNow();
+      }
+    },
+    [dismissNow],
+  );
 
   const handleDismiss = useCallback(() => {
     open.current = false;
+    moving.current = false;
+    dismissWhenSettled.current = false;
     onDismissRef.current?.();
   }, []);
 
@@ -149,11 +182,12 @@ export function ActiveSheet({
       backgroundStyle={[styles.background, backgroundStyle]}
       backdropComponent={renderBackdrop}
       footerComponent={renderFooter}
-      onChange={onChange ? (i: number) => onChange(i) : undefined}
+      onAnimate={handleAnimate}
+      onChange={handleChange}
       onDismiss={handleDismiss}
     >
       <View testID="sheet-header-slot" style={styles.headerSlot}>
-        {ignoreHeader ? null : <ActiveHeaderSheet onClose={() => modal.current?.dismiss()} />}
+        {ignoreHeader ? null : <ActiveHeaderSheet onClose={dismissNow} />}
       </View>
       {children}
     </BottomSheetModal>
