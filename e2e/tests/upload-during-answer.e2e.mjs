@@ -35,7 +35,7 @@ async function streamingChat() {
   });
   const { status } = await api('/__test/next-reply', {
     method: 'POST',
-    body: { fault: 'slow', arg: { firstByteMs: 300, chunkDelayMs: 250 } },
+    body: { fault: 'slow', arg: { firstByteMs: 300, chunkDelayMs: 120 } },
   });
   assert.equal(status, 200);
   await chat.page.getByTestId('chat-input').fill('What is a derivative?');
