@@ -9,6 +9,7 @@ import { artifactPath, launch } from '../browser.mjs';
 import { api, chips, pressAction, sent, signedInChat, until } from '../uploadSteps.mjs';
 
 const VIDEO = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
+const SHORT_VIDEO = 'https://youtu.be/dQw4w9WgXcQ';
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 const STREAM = '/v2/chat/streaming/';
 const RETRY = 'please try again...';
@@ -74,6 +75,7 @@ for (const submit of ['button', 'Enter']) {
     const field = page.getByTestId('upload-url-input');
     await field.fill(VIDEO);
     stillStreaming(chat, 'before the link was submitted');
+    // Enter goes at once, while the form may still slide in; the click waits for it to rest.
     if (submit === 'button') await page.getByTestId('upload-url-submit').click();
     else await field.press('Enter');
     stillStreaming(chat, 'when the link was submitted');
@@ -90,6 +92,18 @@ for (const submit of ['button', 'Enter']) {
     // Closed for good: nothing brings the form back once the answer has ended.
     assert.equal(await page.getByTestId('sheet-upload-url').count(), 0);
     assert.equal(await chips(page).count(), 1);
+
+    // The form still works: a second link goes the same way.
+    await pressAction(page, 'upload');
+    await page.getByTestId('upload-option-url').click();
+    const again = page.getByTestId('upload-url-input');
+    await again.waitFor({ timeout: 10000 });
+    await again.fill(SHORT_VIDEO);
+    await page.getByTestId('upload-url-submit').click();
+    await page.getByTestId('sheet-upload-url').waitFor({ state: 'hidden', timeout: 10000 });
+    const posts = await sent(user, '/v2/file/upload/', 'POST', 2);
+    assert.equal(posts[1].parts.find((p) => p.name === 'url')?.value, SHORT_VIDEO);
+    await until(async () => (await chips(page).count()) === 2, 'two chips');
     assertClean(chat);
     await page.close();
   });
