@@ -1,5 +1,5 @@
 // A dismiss that arrives while the sheet is still sliding. The stand-in slides as the library
-// does: a present reports the slide (onAnimate), and the rest only once it has ended (onChange).
+// does: a present starts the slide, and the rest is reported only once it has ended (onChange).
 // Like the library, a dismiss that cuts a slide short leaves the sheet set at its closed
 // position without reporting it closed: still mounted, never dismissed, deaf to later presents.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -11,7 +11,6 @@ import { ActiveSheet, type ActiveSheetRef } from './index';
 interface SlidingProps {
   index?: number;
   children?: ReactNode;
-  onAnimate?: (fromIndex: number, toIndex: number) => void;
   onChange?: (index: number) => void;
   onDismiss?: () => void;
   ref?: React.Ref<unknown>;
@@ -30,20 +29,12 @@ function finishSlides() {
 jest.mock('../../platform/bottomSheet', () => {
   const { useImperativeHandle, useRef, useState } = jest.requireActual<typeof React>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  function BottomSheetModal({
-    ref,
-    index = 0,
-    children,
-    onAnimate,
-    onChange,
-    onDismiss,
-  }: SlidingProps) {
+  function BottomSheetModal({ ref, index = 0, children, onChange, onDismiss }: SlidingProps) {
     const [mounted, setMounted] = useState(false);
     const at = useRef(-1);
     const sliding = useRef<number | null>(null);
     const stuck = useRef(false);
     const slideTo = (to: number) => {
-      onAnimate?.(at.current, to);
       sliding.current = to;
       mockSlides.add(() => {
         sliding.current = null;

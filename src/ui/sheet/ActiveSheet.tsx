@@ -95,10 +95,11 @@ export function ActiveSheet({
   // Presented and not yet reported closed. The library marks a closed modal that is dismissed
   // as dismissing and then draws no later present(), so a closed sheet is never dismissed.
   const open = useRef(false);
-  // Sliding in, or to another snap point. A dismiss then cuts the slide short, and the library
-  // can set the sheet at its closed position without ever reporting it closed: it stays
-  // mounted off screen and draws no later present(). Such a dismiss waits for the sheet to rest.
-  const moving = useRef(false);
+  // Presented and not yet at rest. A dismiss then cuts the slide short, and the library can set
+  // the sheet at its closed position without ever reporting it closed: it stays mounted off
+  // screen and draws no later present(). Such a dismiss waits for the sheet to rest. Only the
+  // slide in is waited for: it always ends in a report (a rest, or a close), a later move may not.
+  const slidingIn = useRef(false);
   const dismissWhenSettled = useRef(false);
   const onDismissRef = useRef(onDismiss);
   const onChangeRef = useRef(onChange);
@@ -109,7 +110,7 @@ export function ActiveSheet({
 
   const dismissNow = useCallback(() => {
     if (!open.current) return;
-    if (moving.current) {
+    if (slidingIn.current) {
       dismissWhenSettled.current = true;
       return;
     }
@@ -121,7 +122,7 @@ export function ActiveSheet({
     const present = () => {
       if (!modal.current) return;
       open.current = true;
-      moving.current = true;
+      slidingIn.current = true;
       dismissWhenSettled.current = false;
       modal.current.present();
     };
@@ -137,14 +138,9 @@ export function ActiveSheet({
     };
   }, [name, dismissNow]);
 
-  const handleAnimate = useCallback((fromIndex: number, toIndex: number) => {
-    // A slide to where it already rests, or closing, ends without a report.
-    moving.current = toIndex >= 0 && toIndex !== fromIndex;
-  }, []);
-
   const handleChange = useCallback(
     (i: number) => {
-      moving.current = false;
+      slidingIn.current = false;
       onChangeRef.current?.(i);
       if (i >= 0 && dismissWhenSettled.current) {
         dismissWhenSettled.current = false;
@@ -156,7 +152,7 @@ export function ActiveSheet({
 
   const handleDismiss = useCallback(() => {
     open.current = false;
-    moving.current = false;
+    slidingIn.current = false;
     dismissWhenSettled.current = false;
     onDismissRef.current?.();
   }, []);
@@ -182,7 +178,6 @@ export function ActiveSheet({
       backgroundStyle={[styles.background, backgroundStyle]}
       backdropComponent={renderBackdrop}
       footerComponent={renderFooter}
-      onAnimate={handleAnimate}
       onChange={handleChange}
       onDismiss={handleDismiss}
     >
