@@ -215,7 +215,13 @@ describe('upload menu', () => {
     await chooseUpload('url');
     expect(calls(MORE)).toEqual(['present']);
     await press('SheetUploadURL.onUploadUri');
-    expect(sheetCalls.map((c) => c.op)).toContain('dismissAll');
+    // Both close through their own handles, the menu first (the form's close would restore it).
+    expect(sheetCalls.slice(-2)).toEqual([
+      { name: PANEL, op: 'dismiss' },
+      { name: MORE, op: 'dismiss' },
+    ]);
+    expect(screen.queryByTestId(`sheet:${PANEL}`)).toBeNull();
+    expect(screen.queryByTestId(`sheet:${MORE}`)).toBeNull();
     expect(uploadFiles).toHaveBeenCalledWith(
       [{ url: 'https://youtu.be/x', name: 'Youtube Link...' }],
       true,

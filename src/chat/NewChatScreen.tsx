@@ -138,15 +138,16 @@ export function NewChatScreen({ navigation, route }: NewChatScreenProps) {
     if (picked.length > 0) upload(picked);
   }, []);
 
-  const onUploadUri = useCallback(
-    (url: string) => {
-      dismissAllRef.current();
-      upload([{ url, name: 'Youtube Link...' }], true);
-      closeRow();
-      setSheetType(null);
-    },
-    [dismissAllRef],
-  );
+  const onUploadUri = useCallback((url: string) => {
+    // Through their own handles, not the library's dismiss-all: the form may still be sliding
+    // in, and only the handle waits for it to rest. The menu goes first, so that closing the
+    // form does not bring the menu back.
+    panel.current?.dismiss();
+    more.current?.dismiss();
+    upload([{ url, name: 'Youtube Link...' }], true);
+    closeRow();
+    setSheetType(null);
+  }, []);
 
   const onStartRecording = useCallback(() => {
     panel.current?.dismiss();

@@ -95,21 +95,36 @@ export function ActiveSheet({
   // Presented and not yet reported closed. The library marks a closed modal that is dismissed
   // as dismissing and then draws no later present(), so a closed sheet is never dismissed.
   const open = useRef(false);
+  // Presented and not yet at rest. A dismiss then cuts the slide short, and the library can set
+  // the sheet at its closed position without ever reporting it closed: it stays mounted off
+  // screen and draws no later present(). Such a dismiss waits for the sheet to rest. Only the
+  // slide in is waited for: it always ends in a report (a rest, or a close), a later move may not.
+  const slidingIn = useRef(false);
+  const dismissWhenSettled = useRef(false);
   const onDismissRef = useRef(onDismiss);
+  const onChangeRef = useRef(onChange);
   useLayoutEffect(() => {
     onDismissRef.current = onDismiss;
+    onChangeRef.current = onChange;
   });
+
+  const dismissNow = useCallback(() => {
+    if (!open.current) return;
+    if (slidingIn.current) {
+      dismissWhenSettled.current = true;
+      return;
+    }
+    modal.current?.dismiss();
+  }, []);
 
   // Each operation does nothing while the modal is not mounted.
   useImperativeHandle(ref, () => {
     const present = () => {
       if (!modal.current) return;
       open.current = true;
+      slidingIn.current = true;
+      dismissWhenSettled.current = false;
       modal.current.present();
-    };
-    const dismiss = () => {
-      if (!open.current) return;
-      modal.current?.dismiss();
     };
     return {
       present() {
@@ -118,13 +133,27 @@ export function ActiveSheet({
         present();
       },
       show: present,
-      dismiss,
-      hide: dismiss,
+      dismiss: dismissNow,
+      hide: dismissNow,
     };
-  }, [name]);
+  }, [name, dismissNow]);
+
+  const handleChange = useCallback(
+    (i: number) => {
+      slidingIn.current = false;
+      onChangeRef.current?.(i);
+      if (i >= 0 && dismissWhenSettled.current) {
+        dismissWhenSettled.current = false;
+        dismissNow();
+      }
+    },
+    [dismissNow],
+  );
 
   const handleDismiss = useCallback(() => {
     open.current = false;
+    slidingIn.current = false;
+    dismissWhenSettled.current = false;
     onDismissRef.current?.();
   }, []);
 
@@ -149,11 +178,11 @@ export function ActiveSheet({
       backgroundStyle={[styles.background, backgroundStyle]}
       backdropComponent={renderBackdrop}
       footerComponent={renderFooter}
-      onChange={onChange ? (i: number) => onChange(i) : undefined}
+      onChange={handleChange}
       onDismiss={handleDismiss}
     >
       <View testID="sheet-header-slot" style={styles.headerSlot}>
-        {ignoreHeader ? null : <ActiveHeaderSheet onClose={() => modal.current?.dismiss()} />}
+        {ignoreHeader ? null : <ActiveHeaderSheet onClose={dismissNow} />}
       </View>
       {children}
     </BottomSheetModal>
