@@ -1,5 +1,6 @@
 // Shared helpers for browser tests: launch Debian's chromium headless, sign a page in, drag,
 // wait for an element to be really on screen.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -33,6 +34,21 @@ export async function launch(extraArgs = []) {
 }
 
 export const baseUrl = () => process.env.E2E_BASE_URL;
+
+/** A JSON call to the test backend (GET without a body, else POST); it must answer 200. */
+export async function api(path, body) {
+  const res = await fetch(new URL(path, baseUrl()), {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return res.json();
+}
+
+/** The POST requests the test backend has logged for `path`. */
+export const requests = async (path) =>
+  (await api(`/__test/requests?path=${encodeURIComponent(path)}&method=POST`)).requests;
 
 export function artifactPath(name) {
   const dir = path.resolve('e2e/artifacts');

@@ -2,7 +2,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { artifactPath, baseUrl, launch, storedToken, TOKEN_KEY } from '../browser.mjs';
+import {
+  api,
+  artifactPath,
+  baseUrl,
+  launch,
+  requests,
+  storedToken,
+  TOKEN_KEY,
+} from '../browser.mjs';
 
 let browser;
 before(async () => {
@@ -11,19 +19,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function api(path, body) {
-  const res = await fetch(new URL(path, baseUrl()), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(res.status, 200, `${path} answered ${res.status}`);
-  return res.json();
-}
-
-const requests = async (path) =>
-  (await api(`/__test/requests?path=${encodeURIComponent(path)}&method=POST`)).requests;
 
 async function lastCode(email, purpose) {
   const { outbox } = await api('/__test/outbox');

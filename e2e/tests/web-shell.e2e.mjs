@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { artifactPath, baseUrl, launch, seedToken, storedToken } from '../browser.mjs';
+import {
+  api,
+  artifactPath,
+  baseUrl,
+  launch,
+  requests,
+  seedToken,
+  storedToken,
+} from '../browser.mjs';
 
 const WIDE = { width: 1280, height: 800 };
 const COLUMN = 480;
@@ -16,19 +24,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function api(path, body) {
-  const res = await fetch(new URL(path, baseUrl()), {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(res.status, 200, `${path} answered ${res.status}`);
-  return res.json();
-}
-
-const requests = async (path) =>
-  (await api(`/__test/requests?path=${encodeURIComponent(path)}&method=POST`)).requests;
 
 /** A page of `viewport` size on `route`, recording page errors and console errors. */
 async function openPage(route, { viewport = WIDE, token } = {}) {
