@@ -117,3 +117,16 @@ export function onScreen(locator) {
       }),
   );
 }
+
+/** Opens the drawer from its menu button and waits until it has slid in. */
+export async function openDrawer(page) {
+  await page.getByTestId('open-drawer').click();
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('[data-testid="drawer-content"]');
+      return el && el.getBoundingClientRect().left >= 0;
+    },
+    null,
+    { timeout: 10000 },
+  );
+}

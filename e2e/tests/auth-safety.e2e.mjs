@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, test } from 'node:test';
 
-import { artifactPath, baseUrl, launch, seedToken, storedToken } from '../browser.mjs';
+import { artifactPath, baseUrl, launch, openDrawer, seedToken, storedToken } from '../browser.mjs';
 import { api, until } from '../uploadSteps.mjs';
 
 let browser;
@@ -85,18 +85,6 @@ async function logIn(page, user) {
   await page.getByTestId('signin-password').fill(user.password);
   await page.getByTestId('signin-submit').click();
   await page.getByTestId('screen-SignIn').waitFor({ state: 'detached', timeout: 15000 });
-}
-
-async function openDrawer(page) {
-  await page.getByTestId('open-drawer').click();
-  await page.waitForFunction(
-    () => {
-      const el = document.querySelector('[data-testid="drawer-content"]');
-      return el && el.getBoundingClientRect().left >= 0;
-    },
-    null,
-    { timeout: 10000 },
-  );
 }
 
 async function signOutInSettings(page) {

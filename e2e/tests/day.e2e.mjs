@@ -14,6 +14,7 @@ import {
   baseUrl,
   dragVertically,
   launch,
+  openDrawer,
   storedToken,
   TOKEN_KEY,
 } from '../browser.mjs';
@@ -135,18 +136,6 @@ async function asUser(token, path) {
 }
 
 const drawer = (page) => page.getByTestId('drawer-content');
-
-async function openDrawer(page) {
-  await page.getByTestId('open-drawer').click();
-  await page.waitForFunction(
-    () => {
-      const el = document.querySelector('[data-testid="drawer-content"]');
-      return el && el.getBoundingClientRect().left >= 0;
-    },
-    null,
-    { timeout: 10000 },
-  );
-}
 
 async function drawerClosed(page) {
   await page.waitForFunction(

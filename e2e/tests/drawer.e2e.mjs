@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { artifactPath, baseUrl, launch, onScreen, seedToken } from '../browser.mjs';
+import { artifactPath, baseUrl, launch, onScreen, openDrawer, seedToken } from '../browser.mjs';
 
 // Headings are local days: 2026-02-28T17:30Z is already 1 March here.
 const TIMEZONE = 'Asia/Shanghai';
@@ -62,18 +62,6 @@ async function signedIn({ height = 844 } = {}) {
 
 const drawer = (page) => page.getByTestId('drawer-content');
 const rows = (page) => drawer(page).getByTestId('history-item');
-
-async function openDrawer(page) {
-  await page.getByTestId('open-drawer').click();
-  await page.waitForFunction(
-    () => {
-      const el = document.querySelector('[data-testid="drawer-content"]');
-      return el && el.getBoundingClientRect().left >= 0;
-    },
-    null,
-    { timeout: 5000 },
-  );
-}
 
 /** Opens the long-press menu of the entry showing `name` and chooses `action`. */
 async function menu(page, name, action) {

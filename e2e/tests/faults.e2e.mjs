@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
-import { artifactPath, baseUrl, dragVertically, seedToken, storedToken } from '../browser.mjs';
+import {
+  artifactPath,
+  baseUrl,
+  dragVertically,
+  openDrawer,
+  seedToken,
+  storedToken,
+} from '../browser.mjs';
 import {
   launchWithMicrophone,
   openConnections,
@@ -113,18 +120,6 @@ async function answerEnded(page) {
 }
 
 const drawer = (page) => page.getByTestId('drawer-content');
-
-async function openDrawer(page) {
-  await page.getByTestId('open-drawer').click();
-  await page.waitForFunction(
-    () => {
-      const el = document.querySelector('[data-testid="drawer-content"]');
-      return el && el.getBoundingClientRect().left >= 0;
-    },
-    null,
-    { timeout: 5000 },
-  );
-}
 
 /** Takes pictures named `names` through the camera entry (a file input on the web). */
 async function takePictures(page, names) {

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
-import { artifactPath, onScreen } from '../browser.mjs';
+import { artifactPath, onScreen, openDrawer } from '../browser.mjs';
 import {
   assertClean,
   launchWithMicrophone,
@@ -59,18 +59,6 @@ async function holdUploads(page) {
     await route.continue();
   });
   return release;
-}
-
-async function openDrawer(page) {
-  await page.getByTestId('open-drawer').click();
-  await page.waitForFunction(
-    () => {
-      const el = document.querySelector('[data-testid="drawer-content"]');
-      return el && el.getBoundingClientRect().left >= 0;
-    },
-    null,
-    { timeout: 5000 },
-  );
 }
 
 async function chooseChat(page, name) {
